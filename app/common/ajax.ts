@@ -1,0 +1,121 @@
+import type { HttpFailure, HttpRequest } from '../../shell/contract.ts';
+import { api } from './shell.ts';
+import { getStorage } from './storage.ts';
+import { lastSegment, logAnswer, logRequest } from './log.ts';
+
+export type Fields = Record<string, unknown>;
+
+/** An answer of the application server: the `ServerReply` envelope. */
+export interface ServerReply {
+  data: { state?: string; msg?: string; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+export interface AjaxRecord {
+  url: string;
+  data?: Fields;
+  values?: Fields;
+  headers?: Record<string, string>;
+  method?: string;
+  timeout?: number;
+  dataType?: 'json' | 'text';
+  callback?: (ret: ServerReply) => void;
+  success?: (ret: ServerReply) => void;
+  err_callback?: (ret: ServerReply) => void;
+  error_callback?: (err: HttpFailure) => void;
+  error?: (err: HttpFailure) => void;
+}
+
+/** The stored login token as requests carry it: the text "false" when none is stored. */
+export function tokenText(): string {
+  const t = getStorage('access_token');
+  return typeof t === 'string' && t !== '' ? t : 'false';
+}
+
+/** Whether an answer carries the envelope's `data` object; handlers stop when not. */
+export function hasData(answer: unknown): answer is ServerReply {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const d = (answer as { data?: unknown }).data;
+  return !!d && typeof d === 'object' && !Array.isArray(d);
+}
+
+/**
+ * The request helper: device headers and the login token on every request, the
+ * answer sorted by its state.
+ */
+export function goAjax(record: AjaxRecord): void {
+  const device = api().device;
+  const token = tokenText();
+  const headers: Record<string, string> = {
+    ...(record.headers ?? {}),
+    deviceToken: device.deviceToken,
+    appVersion: device.appVersion,
+    systemType: device.systemType,
+    access_tokens: token,
+  };
+  const values: Fields = { ...(record.data ?? record.values ?? {}), access_tokens: token };
+  const request: HttpRequest = {
+    url: record.url,
+    method: record.method || 'post',
+    cache: true,
+    timeout: record.timeout || 0,
+    dataType: record.dataType ?? 'json',
+    headers,
+    data: { values },
+  };
+  const segment = lastSegment(record.url);
+  logRequest(request, segment);
+  api().http.ajax(request, (ret, err) => {
+    if (err) {
+      logAnswer('goAjax.err:', err, segment);
+      if (typeof record.error_callback === 'function') record.error_callback(err);
+      else if (typeof record.error === 'function') record.error(err);
+      return;
+    }
+    logAnswer('goAjax.ret:', ret, segment);
+    if (!hasData(ret)) return;
+    if (ret.data.state !== 'error') {
+      if (typeof record.callback === 'function') record.callback(ret);
+      else if (typeof record.success === 'function') record.success(ret);
+    } else if (typeof record.err_callback === 'function') {
+      record.err_callback(ret);
+    }
+  });
+}
+
+export interface DirectRequest {
+  url: string;
+  /** The owner's form fields, and nothing else. */
+  fields?: Fields;
+  /** Only the two actions that carry the token in a header set any. */
+  headers?: Record<string, string>;
+  /** Write the "ajaxJson:" line; default true (a few screens do not). */
+  logRequest?: boolean;
+  /** Runs for every answer that carries `data`, whatever its state. */
+  success: (ret: ServerReply) => void;
+  /** Runs after the failure is logged. */
+  fail?: (err: HttpFailure) => void;
+}
+
+/** The direct request form: a plain form POST whose handler sees every answer. */
+export function postDirect(req: DirectRequest): void {
+  const request: HttpRequest = {
+    url: req.url,
+    method: 'post',
+    cache: true,
+    timeout: 0,
+    dataType: 'json',
+    ...(req.headers ? { headers: req.headers } : {}),
+    data: { values: req.fields ?? {} },
+  };
+  if (req.logRequest !== false) logRequest(request);
+  api().http.ajax(request, (ret, err) => {
+    if (err) {
+      console.log(JSON.stringify(err));
+      req.fail?.(err);
+      return;
+    }
+    logAnswer('', ret);
+    if (hasData(ret)) req.success(ret);
+  });
+}

@@ -1,0 +1,60 @@
+/** Markup that is already safe (escaped or sanitised) and goes in as it stands. */
+export class SafeHtml {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"'`]/g, (c) => ESC[c]);
+}
+
+function piece(value: unknown): string {
+  if (value instanceof SafeHtml) return value.text;
+  if (Array.isArray(value)) return value.map(piece).join('');
+  if (value === undefined || value === null || value === false) return '';
+  return escapeHtml(value);
+}
+
+/**
+ * The one way screens build markup: every interpolated value is escaped unless
+ * it is `SafeHtml` (another `html` result, or `raw` of sanitised markup); lists
+ * are joined.
+ */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += piece(values[i]) + strings[i + 1];
+  return new SafeHtml(out);
+}
+
+/** Trusted markup: only for text the app wrote itself or that went through the sanitiser. */
+export function raw(markup: string): SafeHtml {
+  return new SafeHtml(markup);
+}
+
+/**
+ * A picture or link address from the server, used only when it is http(s) or
+ * relative; anything else (javascript:, data:, …) gives "".
+ */
+export function safeUrl(address: unknown): string {
+  const a = String(address ?? '').trim();
+  if (a === '') return '';
+  if (/^https?:\/\//i.test(a)) return a;
+  // Relative: no scheme before the first "/", "?" or "#".
+  if (/^[a-z][a-z0-9+.-]*:/i.test(a)) return '';
+  if (a.startsWith('//')) return '';
+  return a;
+}
+
+/** Puts markup in place in one DOM write. */
+export function setHtml(el: Element | false | null | undefined, markup: SafeHtml): void {
+  if (el) el.innerHTML = markup.text;
+}
+
+/** One window parameter value, encoded so that a server value cannot add parameters. */
+export function q(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}

@@ -1,0 +1,3 @@
+import { installLayoutUnit } from './layout.ts';
+
+installLayoutUnit('height');

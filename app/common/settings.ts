@@ -1,0 +1,20 @@
+/**
+ * Build settings. An empty server base means the origin that serves the app,
+ * which is the stand-in server in development and tests.
+ */
+function base(value: string | undefined, fallbackPath: string): string {
+  const v = (value ?? '').trim();
+  if (v) return v.endsWith('/') ? v : v + '/';
+  return location.origin + fallbackPath;
+}
+
+/** The application server's base address, ending with "/". */
+export const SERVER_BASE = base(import.meta.env.VITE_SERVER_BASE, '/');
+
+/** The payment-callback server's base address, ending with "/". */
+export const PAY_BASE = base(import.meta.env.VITE_PAY_BASE, '/pay/');
+
+/** The address of an action: base + "homes.php?s=/Controller/action" (not percent-encoded). */
+export function actionUrl(action: string, root: string = SERVER_BASE): string {
+  return root + 'homes.php?s=/' + action;
+}

@@ -1,0 +1,74 @@
+import { goAjax, postDirect, tokenText, type ServerReply } from './ajax.ts';
+import { getStorage, rmStorage, setStorage, clearStorage } from './storage.ts';
+import { go_root, toastInfo, alertBox } from './windows.ts';
+import { actionUrl } from './settings.ts';
+import { no_null } from './values.ts';
+
+export const REMOTE_LOGIN = '您已异地登录';
+
+/** True when a token is stored; else the toast "请先登录!" and false. */
+export function is_Login(): boolean {
+  if (no_null(getStorage('access_token'))) return true;
+  toastInfo('请先登录!');
+  return false;
+}
+
+/**
+ * The remote-login reaction: alert, then clear everything and go home. Gives
+ * false after reacting, undefined otherwise.
+ */
+export function other_login(ret: unknown): false | undefined {
+  const msg = (ret as ServerReply | undefined)?.data?.msg;
+  if (msg === REMOTE_LOGIN) {
+    alertBox('您的账号在别处登录', () => {
+      rmStorage('access_token');
+      clearStorage();
+      go_root(true);
+    });
+    return false;
+  }
+  console.log('我只是路过');
+  return undefined;
+}
+
+export function do_login_out(): void {
+  rmStorage('access_token');
+  clearStorage();
+  toastInfo('退出成功!');
+  go_root(true);
+}
+
+/** The profile check: writes the create-team gate into `build_tema` and toasts what is missing. */
+export function check_information(): void {
+  postDirect({
+    url: actionUrl('User/check_user_all'),
+    fields: { access_tokens: tokenText() },
+    success: (ret) => {
+      const gate = document.getElementById('build_tema');
+      const setGate = (v: string) => gate?.setAttribute('data-key', v);
+      if (ret.data.msg === '您还未登录') {
+        toastInfo('您还未登录');
+        setGate('0');
+      } else if (ret.data.msg === '请完善个人信息') {
+        setGate('0');
+        toastInfo('请先完善个人信息，再进行其他操作。');
+      } else {
+        setGate('1');
+      }
+    },
+  });
+}
+
+/** Caches the signed-in user's profile under `user_data` (home windows only). */
+export function show_my_information(): void {
+  goAjax({
+    url: actionUrl('User/userDetail'),
+    data: {},
+    callback: (ret) => {
+      const profile = ret.data.data;
+      console.log(JSON.stringify(profile));
+      setStorage('user_data', profile);
+    },
+  });
+}
+

@@ -1,0 +1,7 @@
+import type { ActionTable } from '../types.ts';
+import { userActions } from './user.ts';
+
+/** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
+export const actions: ActionTable = {
+  ...userActions,
+};

@@ -1,0 +1,38 @@
+import { isProfileComplete, type State, type User } from '../state.ts';
+import { fail, ok, withUser, type ActionTable } from '../types.ts';
+
+/** The signed-in user's `UserProfile` as the app reads it. */
+export function userProfile(state: State, u: User): Record<string, unknown> {
+  const team = state.teamOf(u);
+  return {
+    uid: u.uid,
+    host: u.host,
+    user_nickname: u.nickname,
+    user_age: u.age,
+    user_sex: u.sex,
+    user_bask_age: u.baskAge,
+    user_position: u.position,
+    user_height: u.height,
+    user_weight: u.weight,
+    user_province: u.province,
+    user_city: u.city,
+    user_phone: u.phone,
+    user_team_id: team ? String(team.id) : '0',
+    name: team?.name ?? '',
+    is_leader: team ? (team.leaderUid === u.uid ? '队长' : '队员') : '',
+  };
+}
+
+export const userActions: ActionTable = {
+  'User/check_user_all': (ctx) =>
+    withUser(ctx, (u) => (isProfileComplete(u) ? ok({}, '信息完整') : fail('请完善个人信息'))),
+
+  'User/userDetail': (ctx) =>
+    withUser(ctx, (me) => {
+      // With `uid` the profile of another user (team browser); else the caller's own.
+      const uid = Number(ctx.fields.uid);
+      const u = ctx.fields.uid ? ctx.state.userById(uid) : me;
+      if (!u) return fail('用户不存在');
+      return ok({ data: userProfile(ctx.state, u), collect: [] });
+    }),
+};

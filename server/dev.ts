@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { State } from './state.ts';
+
+/**
+ * Development outlets. The server listens on loopback only, so these are always
+ * on: tests reset the state between runs and steer a user's next answers.
+ */
+export function registerDevRoutes(app: FastifyInstance, state: State): void {
+  app.post('/__dev/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  // { phone, mode: "relogin" | "error" | "off", count? }
+  app.post<{ Body: { phone?: string; mode?: string; count?: number } }>('/__dev/user-switch', async (req, reply) => {
+    const { phone = '', mode = 'off', count = 1 } = req.body ?? {};
+    const user = state.userByPhone(String(phone));
+    if (!user) return reply.status(404).send({ ok: false, msg: 'no such user' });
+    if (mode === 'relogin' || mode === 'error') state.userSwitches.set(user.uid, { mode, remaining: Number(count) || 1 });
+    else state.userSwitches.delete(user.uid);
+    return { ok: true };
+  });
+
+  // A session for a demo user without the login screen, for tests of other screens.
+  app.post<{ Body: { phone?: string } }>('/__dev/login', async (req, reply) => {
+    const user = state.userByPhone(String(req.body?.phone ?? ''));
+    if (!user) return reply.status(404).send({ ok: false, msg: 'no such user' });
+    return { ok: true, token: state.login(user) };
+  });
+}

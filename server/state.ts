@@ -1,0 +1,218 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { seed } from './seed.ts';
+
+export interface User {
+  uid: number;
+  phone: string;
+  /** "salt:hash", both hex; never the password itself. */
+  password: string;
+  nickname: string;
+  age: string;
+  sex: string;
+  baskAge: string;
+  position: string;
+  height: string;
+  weight: string;
+  province: string;
+  city: string;
+  /** Head photo address. */
+  host: string;
+  /** 0 for no team. */
+  teamId: number;
+  qqOpenId?: string;
+  /** Video ids the user has bought. */
+  unlocked: Set<number>;
+  /** Personal collection (video ids, combinations as "c<id>"). */
+  collected: Set<string>;
+  /** Praise marks, same keys as `collected`. */
+  praised: Set<string>;
+}
+
+export interface Team {
+  id: number;
+  name: string;
+  img: string;
+  province: string;
+  city: string;
+  leaderUid: number;
+  members: number[];
+  /** Team collection, same keys as `User.collected`. */
+  videos: Set<string>;
+}
+
+export interface Video {
+  id: number;
+  name: string;
+  /** 1 初级, 2 中级, 3 高级. */
+  level: number;
+  /** Category 1 to 5. */
+  sort: number;
+  /** Price in yuan as text, as the catalogue sells it. */
+  price: string;
+  /** Free for every signed-in user. */
+  free: boolean;
+  img: string;
+  gif: string;
+  src: string;
+  introduction: string;
+  /** Scores as shown by the details screen, each 1 to 5. */
+  difficulty: number;
+  praise: number;
+  addtime: string;
+}
+
+export interface Combination {
+  id: number;
+  level: number;
+  name: string;
+  /** One ball-control video and two limb videos. */
+  videoIds: [number, number, number];
+  img: string;
+  praise: number;
+  /** Made by a user's builder rather than seeded. */
+  createdBy?: number;
+}
+
+export interface Banner {
+  id: number;
+  path: string;
+  /** Activity id, 0 for none. */
+  aid: number;
+}
+
+export interface Activity {
+  id: number;
+  title: string;
+  addtime: string;
+  imgs: string[];
+  content: string;
+  /** A key that `Video/get_video_id` turns into a video id; "" for none. */
+  sid: string;
+}
+
+export interface Mail {
+  id: number;
+  toUid: number;
+  fromUid: number;
+  /** "3" is an application to join the recipient's team. */
+  type: string;
+  title: string;
+  content: string;
+  isRead: boolean;
+  addtime: string;
+}
+
+export interface Session {
+  uid: number;
+  /** False once a newer login of the same user replaced it. */
+  live: boolean;
+}
+
+/** What the seed builds; `State` adds the live bookkeeping. */
+export interface SeedData {
+  users: User[];
+  teams: Team[];
+  videos: Video[];
+  combinations: Combination[];
+  banners: Banner[];
+  activities: Activity[];
+  mails: Mail[];
+  music: string;
+}
+
+/** Development switch: the user's next answers are a remote login or an error. */
+export interface UserSwitch {
+  mode: 'relogin' | 'error';
+  remaining: number;
+}
+
+export class State implements SeedData {
+  users: User[] = [];
+  teams: Team[] = [];
+  videos: Video[] = [];
+  combinations: Combination[] = [];
+  banners: Banner[] = [];
+  activities: Activity[] = [];
+  mails: Mail[] = [];
+  music = '';
+  sessions = new Map<string, Session>();
+  userSwitches = new Map<number, UserSwitch>();
+  /** Per-feature state of action modules, re-seeded on reset. */
+  slices = new Map<string, unknown>();
+  private nextIds = new Map<string, number>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    Object.assign(this, seed());
+    this.sessions = new Map();
+    this.userSwitches = new Map();
+    this.slices = new Map();
+    this.nextIds = new Map();
+  }
+
+  /** A fresh id for a kind of record, above every seeded one. */
+  nextId(kind: string, above: number): number {
+    const n = Math.max(this.nextIds.get(kind) ?? 0, above) + 1;
+    this.nextIds.set(kind, n);
+    return n;
+  }
+
+  /** Per-feature state, created by `init` on first use after a reset. */
+  slice<T>(name: string, init: () => T): T {
+    if (!this.slices.has(name)) this.slices.set(name, init());
+    return this.slices.get(name) as T;
+  }
+
+  userByPhone(phone: string): User | undefined {
+    return this.users.find((u) => u.phone === phone);
+  }
+
+  userById(uid: number): User | undefined {
+    return this.users.find((u) => u.uid === uid);
+  }
+
+  teamOf(user: User): Team | undefined {
+    return user.teamId ? this.teams.find((t) => t.id === user.teamId) : undefined;
+  }
+
+  video(id: number): Video | undefined {
+    return this.videos.find((v) => v.id === id);
+  }
+
+  combination(id: number): Combination | undefined {
+    return this.combinations.find((c) => c.id === id);
+  }
+
+  /** Starts a session; every earlier token of the user stops being live. */
+  login(user: User): string {
+    for (const s of this.sessions.values()) if (s.uid === user.uid) s.live = false;
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, { uid: user.uid, live: true });
+    return token;
+  }
+
+  /** Whether a signed-in user (or nobody) may watch the video. */
+  isUnlocked(video: Video, user: User | undefined): boolean {
+    if (!user) return false;
+    return video.free || user.unlocked.has(video.id);
+  }
+}
+
+export function isProfileComplete(u: User): boolean {
+  return [u.nickname, u.age, u.sex, u.position, u.height, u.weight, u.province, u.city].every((f) => f !== '');
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return salt + ':' + scryptSync(password, salt, 32).toString('hex');
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const given = scryptSync(password, salt, 32);
+  const want = Buffer.from(hash, 'hex');
+  return want.length === given.length && timingSafeEqual(given, want);
+}

@@ -1,0 +1,316 @@
+/**
+ * The shell contract: the only door from the app to the platform.
+ *
+ * A page gets the object for its own window synchronously when its first
+ * script runs (see `app/common/shell.ts`). The browser shell in `shell/host.ts`
+ * implements it; unit tests use the recording fake in `test/unit/fake-shell.ts`.
+ *
+ * Every callback runs in the page's own window. A callback whose page has been
+ * reloaded or closed in the meantime is dropped by the shell.
+ */
+
+/* ------------------------------------------------------------------ windows */
+
+export interface WinAnimation {
+  /** Animation type; default "none". The app always asks for "movein". */
+  type?: string;
+  /** Direction; default "from_right". */
+  subType?: string;
+  /** Duration in ms; default 300. */
+  duration?: number;
+}
+
+export interface OpenWinOptions {
+  /** Window name; a window of that name that is open is reused. */
+  name: string;
+  /** Page name with an optional query, e.g. "video_details?vid=3". */
+  url: string;
+  /** Reload an open window of the same name; default false. */
+  reload?: boolean;
+  /** Show delay in ms; default 0. */
+  delay?: number;
+  /** iOS swipe-back; default true. Recorded only. */
+  slidBackEnabled?: boolean;
+  /** iOS status-bar tap scrolls up; default true. Recorded only. */
+  scrollToTop?: boolean;
+  /** Press-and-hold edit menu; default true. Recorded only. */
+  allowEdit?: boolean;
+  /** Vertical scroll bar; default true. */
+  vScrollBarEnabled?: boolean;
+  /** Horizontal scroll bar; default true. */
+  hScrollBarEnabled?: boolean;
+  /** Move-in animation; default none. */
+  animation?: WinAnimation;
+  /** Extra parameters handed to the page besides the query; default {}. */
+  pageParam?: Record<string, unknown>;
+}
+
+export type Orientation =
+  | 'portrait_up'
+  | 'portrait_down'
+  | 'landscape_left'
+  | 'landscape_right'
+  | 'auto'
+  | 'auto_portrait'
+  | 'auto_landscape';
+
+export interface WindowService {
+  /** This window's name ("root" for the start window). */
+  readonly winName: string;
+  /** This frame's name when the page runs as a frame, else "". */
+  readonly frameName: string;
+  /** The page's address, e.g. "/app/video/video_details.html?vid=3". */
+  readonly pageUrl: string;
+  /** Parameters handed by the opener's `pageParam`; default {}. */
+  readonly pageParam: Record<string, unknown>;
+  /** Opens a page in a named window (see `OpenWinOptions` for the defaults). */
+  openWin(options: OpenWinOptions): void;
+  /** Closes the named window, or this window when none is given. "root" never closes. */
+  closeWin(name?: string): void;
+  /** Closes every window above the named one; that one stays and is not reloaded. */
+  closeToWin(name: string): void;
+  /** Turns the screen; default of the app "landscape_right". Recorded. */
+  setScreenOrientation(orientation: Orientation): void;
+  /** Full screen on or off; default off. Recorded. */
+  setFullScreen(full: boolean): void;
+}
+
+/* ------------------------------------------------------------------- frames */
+
+export interface FrameRect {
+  /** Left in px of the window; default 0. */
+  x?: number;
+  /** Top in px; default 0. */
+  y?: number;
+  /** Width in px or "auto" (the window's width); default "auto". */
+  w?: number | 'auto';
+  /** Height in px or "auto" (the window's height); default "auto". */
+  h?: number | 'auto';
+}
+
+export interface OpenFrameOptions {
+  /** Frame name, unique in its window. */
+  name: string;
+  /** Page name with an optional query. */
+  url: string;
+  /** Reload a frame of that name when open; default false. */
+  reload?: boolean;
+  /** Where the frame sits over the window; default the whole window. */
+  rect?: FrameRect;
+  /** Extra parameters for the frame's page; default {}. */
+  pageParam?: Record<string, unknown>;
+}
+
+export interface FrameService {
+  /** Opens a page as a frame inside this window. */
+  openFrame(options: OpenFrameOptions): void;
+  /** Closes the named frame, or the current frame when none is given. */
+  closeFrame(name?: string): void;
+}
+
+/* ------------------------------------------------------------------- events */
+
+export interface EventMessage {
+  /** The sender's extra; {} when none was given. */
+  value: Record<string, unknown>;
+}
+
+export interface EventService {
+  /**
+   * Sends an event to every window that listens for `name`, the sender included.
+   * Delivery is asynchronous: the sender does not wait.
+   */
+  sendEvent(name: string, extra?: Record<string, unknown>): void;
+  /**
+   * Listens for an app event or a shell event ("offline", "online", "keyback",
+   * "playkeyback"). Listeners live as long as their page.
+   */
+  addEventListener(name: string, listener: (message: EventMessage) => void): void;
+  /** Removes every listener of this page for `name`. */
+  removeEventListener(name: string): void;
+}
+
+/* ----------------------------------------------------------------- feedback */
+
+export type ToastLocation = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  /** The text; shown as text, never as markup. */
+  msg: string;
+  /** Time on screen in ms; default 2000. */
+  duration?: number;
+  /** Place; default "bottom". */
+  location?: ToastLocation;
+  /** Over every window instead of only the caller's; default false. */
+  global?: boolean;
+}
+
+export interface AlertOptions {
+  /** Title; default "". */
+  title?: string;
+  /** The text. */
+  msg: string;
+  /** Button texts; default ["确定"]. */
+  buttons?: string[];
+}
+
+export interface ConfirmOptions {
+  /** Title; default "". */
+  title?: string;
+  /** The text. */
+  msg: string;
+  /** Button texts; default ["取消", "确定"]. */
+  buttons?: string[];
+}
+
+export interface DialogAnswer {
+  /** 1-based index of the pressed button. */
+  buttonIndex: number;
+}
+
+export interface ActionSheetOptions {
+  /** Title; default "". */
+  title?: string;
+  /** Text of the cancel row; default "取消". Its index is buttons.length + 1 (+1 with a destructive row). */
+  cancelTitle?: string;
+  /** Optional red first row; it takes index 1 when given. */
+  destructiveTitle?: string;
+  /** The rows. */
+  buttons: string[];
+}
+
+export interface ProgressOptions {
+  /** Title; default "". */
+  title?: string;
+  /** Text; default "". */
+  text?: string;
+  /** Blocks taps while shown; default true. */
+  modal?: boolean;
+}
+
+export interface FeedbackService {
+  /** Shows a toast (see `ToastOptions` for defaults). */
+  toast(options: ToastOptions): void;
+  /** Blocking alert drawn by the host, one dialog at a time; `callback` runs when closed. */
+  alert(options: AlertOptions, callback?: (answer: DialogAnswer) => void): void;
+  /** Blocking confirm drawn by the host; `callback` gets the pressed button. */
+  confirm(options: ConfirmOptions, callback?: (answer: DialogAnswer) => void): void;
+  /** Action sheet at the bottom; `callback` gets the pressed row. */
+  actionSheet(options: ActionSheetOptions, callback?: (answer: DialogAnswer) => void): void;
+  /** Shows the progress indicator (see `ProgressOptions`). */
+  showProgress(options?: ProgressOptions): void;
+  /** Hides the progress indicator; nothing when none shows. */
+  hideProgress(): void;
+  /** Applies the tap-feedback mode to elements marked `tapmode`; default does nothing visible. */
+  parseTapmode(): void;
+}
+
+/* ------------------------------------------------------------------- device */
+
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none';
+
+export interface DeviceService {
+  /** Push token of the device; default a fixed stand-in text. */
+  readonly deviceToken: string;
+  /** The app's version; default the package version. */
+  readonly appVersion: string;
+  /** "android" or "ios"; default "android". */
+  readonly systemType: string;
+  /** The system's version; default "10". */
+  readonly systemVersion: string;
+  /** Current connection; default "wifi". Read anew on each access. */
+  readonly connectionType: ConnectionType;
+  /** The app's cache directory; default "fs://cache". */
+  readonly cacheDir: string;
+}
+
+/* -------------------------------------------------------------------- store */
+
+export interface StoreService {
+  /** The text under `key`; null when none. Shared by every window, kept across restarts. */
+  getItem(key: string): string | null;
+  /** Writes `value` under `key`. */
+  setItem(key: string, value: string): void;
+  /** Removes `key`. */
+  removeItem(key: string): void;
+  /** Removes every key of the app and nothing else. */
+  clear(): void;
+}
+
+/* --------------------------------------------------------------------- http */
+
+export interface HttpFile {
+  /** Field name of the file part. */
+  field: string;
+  /** A local address the shell handed out (camera, picker), or a Blob. */
+  path: string | Blob;
+}
+
+export interface HttpRequest {
+  /** Absolute address, or one relative to the app's origin. */
+  url: string;
+  /** Method; default "post". */
+  method?: string;
+  /** Time-out in seconds; 0 or absent means none. */
+  timeout?: number;
+  /** "json" (default) parses the body; "text" hands it over as text. */
+  dataType?: 'json' | 'text';
+  /** Cache option; default true. Adds no cache-busting parameter either way. */
+  cache?: boolean;
+  /** Request headers; default none. */
+  headers?: Record<string, string>;
+  /** Form fields (URL-encoded) and, for a multipart upload, files. */
+  data?: { values?: Record<string, unknown>; files?: HttpFile[] };
+}
+
+export interface HttpFailure {
+  /** HTTP status; 0 when the request never got an answer. */
+  statusCode: number;
+  /** Status text, or what went wrong. */
+  statusText: string;
+  /** The body as text, when there was one. */
+  body: string;
+  /** Short description. */
+  msg: string;
+}
+
+export interface HttpService {
+  /**
+   * Sends a request from the host, so a page reload does not cut it off.
+   * Status 200-299 or 304 with a parsable body calls back `(answer, undefined)`;
+   * anything else `(undefined, failure)`. Field values are sent as text: absent
+   * as "", false as "false", numbers in decimal.
+   */
+  ajax(request: HttpRequest, callback: (answer: unknown, failure?: HttpFailure) => void): void;
+}
+
+/* ------------------------------------------------------------------ modules */
+
+/**
+ * The native modules by name. A module the shell does not have is missing
+ * here and `require` gives undefined for it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ModuleMap {}
+
+/* -------------------------------------------------------------------- shell */
+
+export interface Shell {
+  readonly windows: WindowService;
+  readonly frames: FrameService;
+  readonly events: EventService;
+  readonly feedback: FeedbackService;
+  readonly device: DeviceService;
+  readonly store: StoreService;
+  readonly http: HttpService;
+  /** A native module by name; undefined for a module the shell does not have. */
+  require<K extends keyof ModuleMap>(name: K): ModuleMap[K] | undefined;
+  require(name: string): unknown;
+  /** Registers the page's start function; the shell calls it once the page is ready. */
+  ready(start: () => void): void;
+}
+
+/** What the host offers its windows: `window.parent.__shellHost.connect(window)`. */
+export interface ShellHost {
+  connect(page: Window): Shell;
+}

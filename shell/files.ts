@@ -1,0 +1,39 @@
+import { extensionFor, uploadName } from './form.ts';
+
+/** Local files the shell handed out (camera, picker, downloads), by address. */
+const registry = new Map<string, { blob: Blob; name: string }>();
+let counter = 0;
+
+/**
+ * Keeps `blob` and gives the local address a page may hand back later (an
+ * upload, a picture): "fs://local/<n>.<ext>". `name` is the upload's file name.
+ */
+export function registerLocalFile(blob: Blob, name?: string): string {
+  counter += 1;
+  const dot = name ? name.lastIndexOf('.') : -1;
+  const ext = name && dot > 0 ? name.slice(dot + 1) : extensionFor(blob.type);
+  const address = `fs://local/${counter}.${ext}`;
+  const fileName = name || `${counter}.${ext}`;
+  registry.set(address, { blob, name: fileName });
+  return address;
+}
+
+/** The blob of a registered address; undefined for any other. */
+export function localFile(address: string): { blob: Blob; name: string } | undefined {
+  return registry.get(address);
+}
+
+/**
+ * The blob behind an upload path: a Blob itself, a registered local address, or
+ * a "blob:"/"data:" address of this origin.
+ */
+export async function resolveUpload(path: string | Blob): Promise<{ blob: Blob; name: string }> {
+  if (typeof path !== 'string') return { blob: path, name: uploadName(path) };
+  const known = registry.get(path);
+  if (known) return known;
+  if (path.startsWith('blob:') || path.startsWith('data:')) {
+    const blob = await (await fetch(path)).blob();
+    return { blob, name: uploadName(blob) };
+  }
+  throw new Error(`no local file at ${path}`);
+}

@@ -1,0 +1,19 @@
+// A test page that loads the shared library and hands it to end-to-end tests.
+import * as lib from '../../app/common/index.ts';
+
+declare global {
+  interface Window {
+    lib: typeof lib;
+    started: number;
+    heard: { name: string; value: unknown }[];
+  }
+}
+
+window.lib = lib;
+window.started = 0;
+window.heard = [];
+lib.ready(() => {
+  window.started++;
+  const params = lib.get_url_json();
+  lib.setHtml(lib.byID('params'), lib.html`${JSON.stringify(params)}`);
+});

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+import { pages } from './app/pages.ts';
+
+// Every page of the page table is an entry of its own, so a page loads only its
+// own script and the shared chunks it imports.
+const input: Record<string, string> = { shell: resolve(__dirname, 'index.html') };
+for (const [name, entry] of Object.entries(pages)) input['page_' + name] = resolve(__dirname, entry.file);
+
+export default defineConfig({
+  root: __dirname,
+  base: '/',
+  envDir: __dirname,
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input },
+  },
+  test: {
+    include: ['test/unit/**/*.test.ts', 'test/server/**/*.test.ts'],
+    environment: 'happy-dom',
+    restoreMocks: true,
+  },
+});
