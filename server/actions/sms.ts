@@ -68,6 +68,9 @@ function newUser(state: State, tel: string, psw: string): User {
   };
 }
 
+/** The account of a phone number; QQ accounts, which have none, never match. */
+const resettable = (state: State, tel: string) => (isPhone(tel) ? state.userByPhone(tel) : undefined);
+
 export const smsActions: ActionTable = {
   'User/send_code': ({ state, fields }) => {
     const tel = fields.tel ?? '';
@@ -78,7 +81,7 @@ export const smsActions: ActionTable = {
 
   'User/forget_send_code': ({ state, fields }) => {
     const tel = fields.tel ?? '';
-    if (!state.userByPhone(tel)) return fail('该账号不存在');
+    if (!resettable(state, tel)) return fail('该账号不存在');
     return sendCode(state, tel, '找回密码');
   },
 
@@ -96,7 +99,7 @@ export const smsActions: ActionTable = {
 
   'User/forget': ({ state, fields }) => {
     const { tel = '', psw = '', ver = '' } = fields;
-    const user = state.userByPhone(tel);
+    const user = resettable(state, tel);
     if (!user) return fail('该账号不存在');
     if (!checkCode(state, tel, ver)) return fail('验证码错误');
     if (psw === '') return fail('请输入密码');

@@ -127,8 +127,14 @@ describe('password reset by SMS code', () => {
     expect(server.state.sessions.has(token)).toBe(false);
   });
 
-  it('sends no reset code to a number without an account', async () => {
-    expect(await call('User/forget_send_code', { tel: NEW })).toMatchObject({ state: 'error' });
-    expect(await lastCode(NEW)).toBeUndefined();
+  it.each([
+    ['a number without an account', NEW],
+    // A QQ account has no phone number; an empty one must not reach it.
+    ['an empty number', ''],
+  ])('sends no reset code to %s', async (_case, tel) => {
+    server.state.users.push({ ...server.state.userByPhone(DEMO.member)!, uid: 900, phone: '', qqOpenId: 'qq-1' });
+    expect(await call('User/forget_send_code', { tel })).toMatchObject({ state: 'error' });
+    expect(await lastCode(tel)).toBeUndefined();
+    expect(await call('User/forget', { tel, ver: '', psw: 'x' })).toMatchObject({ state: 'error' });
   });
 });
