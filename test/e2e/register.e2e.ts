@@ -49,7 +49,7 @@ async function fill(w: Frame, values: Record<string, string>): Promise<void> {
 }
 
 /** Types the number and password on the login screen and taps "登录". */
-async function logIn(shell: ShellDriver, login: Frame, phone: string, password: string): Promise<void> {
+async function logIn(login: Frame, phone: string, password: string): Promise<void> {
   await fill(login, { user_phone: phone, password });
   await login.locator('#login_btn').click();
 }
@@ -75,7 +75,7 @@ test('a new number registers with its SMS code, returns to login and logs in', a
 
   await expect.poll(() => top(shell)).toBe('login');
   const again = await shell.waitForWindow('login');
-  await logIn(shell, again, phone, 'hoops2026');
+  await logIn(again, phone, 'hoops2026');
   // A new account has an empty profile, so the login routes to the training centre.
   await shell.waitForWindow('training_center');
   expect(await top(shell)).toBe('training_center');
@@ -129,12 +129,12 @@ test('a reset with a valid code changes the password: the old one fails, the new
   await expect.poll(() => top(shell)).toBe('login');
 
   let w = await shell.waitForWindow('login');
-  await logIn(shell, w, DEMO, DEMO_PASSWORD);
+  await logIn(w, DEMO, DEMO_PASSWORD);
   await closeDialog(shell, '密码错误！');
   expect(await top(shell)).toBe('login');
 
   w = await shell.win('login');
-  await logIn(shell, w, DEMO, 'fresh-pass');
+  await logIn(w, DEMO, 'fresh-pass');
   // The demo account's profile is complete: the second home window opens.
   await shell.waitForWindow('index');
   expect(await top(shell)).toBe('index');
