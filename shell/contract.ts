@@ -290,8 +290,98 @@ export interface HttpService {
  * The native modules by name. A module the shell does not have is missing
  * here and `require` gives undefined for it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ModuleMap {}
+export interface ModuleMap {
+  /** The QQ module: sign-in and sharing to a QQ friend. */
+  qq: QqModule;
+  /** The WeChat module. */
+  wx: WxModule;
+}
+
+/* ------------------------------------------------------------ social: QQ */
+
+/** A module's error, handed as the second callback argument; absent on success. */
+export interface ModuleError {
+  /** Error code of the module; default 0. */
+  code?: number;
+  /** What went wrong; default "". */
+  msg?: string;
+}
+
+export interface QqInstalledResult {
+  /** True when the QQ app is on the phone; the stand-in's default true. */
+  status: boolean;
+}
+
+export interface QqLoginResult {
+  /** True when the user authorised the app; false on a cancel or refusal. */
+  status: boolean;
+  /** The user's open id for this app; absent when `status` is false. */
+  openId?: string;
+  /** The access token QQ issued for that open id; absent when `status` is false. */
+  accessToken?: string;
+}
+
+export interface QqUserInfo {
+  /** Nickname; default "". */
+  nickname: string;
+  /** "男", "女", or "" when the user keeps it private. */
+  gender: string;
+  /** Province as QQ writes it; default "". */
+  province: string;
+  /** City as QQ writes it; default "". */
+  city: string;
+  /** Head picture address; default "". */
+  figureurl?: string;
+}
+
+export interface QqUserInfoResult {
+  /** True when the signed-in user's profile could be read. */
+  status: boolean;
+  /** The profile; absent when `status` is false. */
+  info?: QqUserInfo;
+}
+
+/** A news item shared to QQ. */
+export interface QqShareNewsOptions {
+  /** The address the item links to. */
+  url: string;
+  /** Title; default "". */
+  title?: string;
+  /** Text under the title; default "". */
+  description?: string;
+  /** Preview picture address; default none. */
+  imgUrl?: string;
+  /** "QFriend" (a QQ friend) or "QZone"; default "QFriend". */
+  type?: 'QFriend' | 'QZone';
+}
+
+export interface QqShareResult {
+  /** True when the item was sent; false when the user cancelled. */
+  status: boolean;
+}
+
+export interface QqModule {
+  /** Whether the QQ app is installed. */
+  installed(callback: (ret: QqInstalledResult) => void): void;
+  /** Asks the user to authorise the app in QQ; the callback gets the open id and its token. */
+  login(callback: (ret: QqLoginResult, err?: ModuleError) => void): void;
+  /** The profile of the user of the last successful `login`; `status` false before one. */
+  getUserInfo(callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void;
+  /** Shares a news item; the callback, when given, gets the outcome. */
+  shareNews(options: QqShareNewsOptions, callback?: (ret: QqShareResult, err?: ModuleError) => void): void;
+}
+
+/* -------------------------------------------------------- social: WeChat */
+
+export interface WxInstalledResult {
+  /** True when the WeChat app is on the phone; the stand-in's default true. */
+  installed: boolean;
+}
+
+export interface WxModule {
+  /** Whether the WeChat app is installed. */
+  isInstalled(callback: (ret: WxInstalledResult, err?: ModuleError) => void): void;
+}
 
 /* -------------------------------------------------------------------- shell */
 
