@@ -7,11 +7,6 @@ function text(value: string | undefined, max: number): string {
   return String(value ?? '').slice(0, max);
 }
 
-/** Accounts are looked up by phone only for a real number; QQ users have none. */
-function byPhone(state: State, tel: string): User | undefined {
-  return tel === '' ? undefined : state.userByPhone(tel);
-}
-
 function byOpenId(state: State, openid: string): User | undefined {
   return openid === '' ? undefined : state.users.find((u) => u.qqOpenId === openid);
 }
@@ -24,10 +19,10 @@ function withQq(ctx: ActionContext, body: (openid: string) => Envelope): Envelop
 }
 
 export const accountActions: ActionTable = {
-  'User/check_user': (ctx) => (byPhone(ctx.state, ctx.fields.tel ?? '') ? ok({}, '该账号已注册') : fail('该账号不存在')),
+  'User/check_user': (ctx) => (ctx.state.userByPhone(ctx.fields.tel ?? '') ? ok({}, '该账号已注册') : fail('该账号不存在')),
 
   'Login/modelLogin': (ctx) => {
-    const user = byPhone(ctx.state, ctx.fields.tel ?? '');
+    const user = ctx.state.userByPhone(ctx.fields.tel ?? '');
     if (!user) return fail('该账号不存在');
     if (!checkPassword(ctx.fields.psw ?? '', user.password)) return fail('密码错误');
     return ok({ access_token: ctx.state.login(user) }, '登录成功');

@@ -40,7 +40,6 @@ describe('phone login', () => {
     ['a wrong password', DEMO.complete, 'demo12345', 'error', '密码错误'],
     ['an empty password', DEMO.complete, '', 'error', '密码错误'],
     ['an unknown number', '13900000000', DEMO_PASSWORD, 'error', '该账号不存在'],
-    // QQ accounts have no number and no password.
     ['no number', '', '', 'error', '该账号不存在'],
   ])('Login/modelLogin with %s', async (_name, tel, psw, want, msg) => {
     const data = await post('Login/modelLogin', { tel, psw });
@@ -77,6 +76,9 @@ describe('QQ sign-in', () => {
     expect((await post('User/check_user_all', { access_tokens: login.access_token! })).msg).toBe('请完善个人信息');
     const user = state.users.find((u) => u.qqOpenId === OPENID)!;
     expect(user).toMatchObject({ nickname: '<b>球友</b>', sex: '2', province: '浙江', city: '杭州', phone: '' });
+    // The QQ account has no number and no password to log in with.
+    expect((await post('Login/modelLogin', { tel: '', psw: '' })).state).toBe('error');
+    expect((await post('User/check_user', { tel: '' })).state).toBe('error');
   });
 
   it.each([
