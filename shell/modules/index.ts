@@ -3,4 +3,5 @@
  * itself with `registerModule` from `../modules.ts` (and its test answers with
  * `registerModuleTest`), and is imported here so the host loads it.
  */
-export {};
+import './alipay.ts';
+import './wxpay.ts';
