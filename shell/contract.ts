@@ -383,6 +383,97 @@ export interface WxModule {
   isInstalled(callback: (ret: WxInstalledResult, err?: ModuleError) => void): void;
 }
 
+/* --------------------------------------------------------- payment modules */
+
+/** What a payment module hands back instead of a result. */
+export interface PayModuleError {
+  /** A code of the module; absent when it has none. */
+  code?: number | string;
+  /** What went wrong. */
+  msg: string;
+}
+
+/** Merchant settings of the Alipay module; the app takes every value from its build settings. */
+export interface AliPayConfig {
+  /** Partner id, 16 digits. */
+  partner: string;
+  /** The merchant's Alipay account (an e-mail address). */
+  seller: string;
+  /** RSA private key, PKCS#8 base64 on one line. */
+  rsaPriKey: string;
+  /** RSA public key, X.509 SubjectPublicKeyInfo base64 on one line. */
+  rsaPubKey: string;
+  /** Where the payment service posts its payment notification. */
+  notifyURL: string;
+}
+
+export interface AliPayOrder {
+  /** Shown as the order's title in the cashier. */
+  subject: string;
+  body: string;
+  /** Price in yuan to the fen ("10.29"); passed on as given. */
+  amount: string | number;
+  /** Trade number, digits only. */
+  tradeNO: string;
+}
+
+export interface AliPayResult {
+  /** True when paid. */
+  status: boolean;
+  /** When not paid: 4000, 4003, 4004, 4005, 4006, 4010, 6000, or 6001 when the user cancelled. */
+  code?: number | string;
+  msg?: string;
+}
+
+export interface AliPayModule {
+  /**
+   * Takes the merchant settings; answers `status` true when every setting is
+   * well-formed, else false. Default: not configured (pay answers an error).
+   */
+  config(options: AliPayConfig, callback: (ret: { status: boolean }) => void): void;
+  /**
+   * Opens the cashier sheet. On pay the payment service first notifies
+   * `notifyURL`, then the module answers `{status: true}`; cancel answers code
+   * 6001, a failure its code; "no answer" gives an error alone.
+   */
+  pay(order: AliPayOrder, callback: (ret: AliPayResult | undefined, err?: PayModuleError) => void): void;
+}
+
+export interface WxPayConfig {
+  /** WeChat Pay app id, 18 characters. */
+  apiKey: string;
+  /** Merchant id, 10 digits. */
+  mchId: string;
+  /** Partner key, 32 letters and digits. */
+  partnerKey: string;
+  /** Notify address; default none (then nothing is notified). */
+  notifyUrl?: string;
+}
+
+export interface WxPayOrder {
+  description: string;
+  /** Price in whole fen. */
+  totalFee: number | string;
+  /** Trade number, digits only. */
+  tradeNo: string;
+  detail: string;
+  attach: string;
+  /** Always "CNY". */
+  feeType: string;
+}
+
+export interface WxPayModule {
+  /** Takes the merchant settings; answers `status` true when they are well-formed. */
+  config(options: WxPayConfig, callback: (ret: { status: boolean }) => void): void;
+  /** Opens the cashier sheet; answers `{status: true}` when paid, `{status: false}` with a code, or an error alone. */
+  pay(order: WxPayOrder, callback: (ret: { status: boolean; code?: number | string } | undefined, err?: PayModuleError) => void): void;
+}
+
+export interface ModuleMap {
+  aliPay: AliPayModule;
+  wxPay: WxPayModule;
+}
+
 /* -------------------------------------------------------------------- shell */
 
 export interface Shell {

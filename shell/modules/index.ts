@@ -5,3 +5,5 @@
  */
 import './qq.ts';
 import './wx.ts';
+import './alipay.ts';
+import './wxpay.ts';
