@@ -1,6 +1,5 @@
-import { actionUrl, addClass, alertBox, byID, closeWin, initial_common, onTap, openWin, postDirect, ready, removeClass, toastInfo } from '../common/index.ts';
+import { actionUrl, addClass, alertBox, byID, closeWin, initial_common, onTap, openWin, postDirect, ready, removeClass, toastInfo, valid_phone } from '../common/index.ts';
 import { fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
-import { isValidPhone } from '../common/phone.ts';
 
 /**
  * The code request. The check tells whether the number already has an
@@ -11,7 +10,7 @@ export function send_code(): void {
   const el = byID('dongtai');
   if (!el || isCounting(el)) return;
   const tel = field('user_phone');
-  if (!isValidPhone(tel)) {
+  if (!valid_phone(tel)) {
     alertBox('请输入有效的手机号码！');
   } else {
     const sendCode = () =>
@@ -31,7 +30,7 @@ export function registered(): void {
   const tel = field('user_phone');
   const psw = field('password');
   const ver = field('yanzhengma');
-  if (!isValidPhone(tel)) {
+  if (!valid_phone(tel)) {
     alertBox('请输入有效的手机号码！');
     return;
   }
