@@ -4,7 +4,7 @@ import { openFromRoot, signInWithProfile, toastTexts, windowUrl } from './video-
 
 const labels = (w: Frame) => w.locator('#video_list .strip_tile .tile_label');
 
-/** Drags the visible carousel by `dx` pixels of the host page. */
+/** Drags the visible carousel by `dx` pixels: more than half a slide, so a slow drag moves it too. */
 async function drag(w: Frame, dx: number): Promise<void> {
   const box = (await w.locator('.level_block:not(.hide) .swiper').boundingBox())!;
   const page = w.page();
@@ -35,9 +35,9 @@ test('personal training browses levels, categories and combinations, and opens d
   await expect(labels(w).first()).toHaveText('中级胯下运球');
 
   // Two swipes to the left centre slide 3.
-  await drag(w, -300);
+  await drag(w, -400);
   await expect(labels(w).first()).toHaveText('中级交叉步');
-  await drag(w, -300);
+  await drag(w, -400);
   await expect(labels(w).first()).toHaveText('中级指尖转球');
   await expect(w.locator('#middle .swiper-slide-active')).toHaveAttribute('data-sid', '3');
 
@@ -55,7 +55,7 @@ test('personal training browses levels, categories and combinations, and opens d
   // Back to level 1, then round the loop to the left: slide 6 lists the combinations.
   await w.locator('#level_1').click();
   await expect(labels(w).first()).toHaveText('初级胯下运球');
-  await drag(w, 300);
+  await drag(w, 400);
   await expect(labels(w)).toHaveText(['初级组合1', '初级组合2', '初级组合3']);
   await expect(w.locator('#video_list .strip_spacer')).toHaveCount(0);
   await w.locator('#video_list .strip_tile').nth(1).click();
