@@ -3,6 +3,7 @@ import { userActions } from './user.ts';
 import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
 import { smsActions } from './sms.ts';
+import { catalogueActions } from './catalogue.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -10,4 +11,5 @@ export const actions: ActionTable = {
   ...accountActions,
   ...orderActions,
   ...smsActions,
+  ...catalogueActions,
 };
