@@ -3,4 +3,4 @@
  * itself with `registerModule` from `../modules.ts` (and its test answers with
  * `registerModuleTest`), and is imported here so the host loads it.
  */
-export {};
+import './audio.ts';
