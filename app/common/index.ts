@@ -11,4 +11,5 @@ export * from './storage.ts';
 export * from './windows.ts';
 export * from './user.ts';
 export * from './template.ts';
+export * from './purchase.ts';
 export * from './music.ts';
