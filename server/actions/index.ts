@@ -2,6 +2,7 @@ import type { ActionTable } from '../types.ts';
 import { userActions } from './user.ts';
 import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
+import { smsActions } from './sms.ts';
 import { homeActions } from './home.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
@@ -9,5 +10,6 @@ export const actions: ActionTable = {
   ...userActions,
   ...accountActions,
   ...orderActions,
+  ...smsActions,
   ...homeActions,
 };
