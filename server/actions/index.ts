@@ -4,6 +4,7 @@ import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
 import { smsActions } from './sms.ts';
 import { catalogueActions } from './catalogue.ts';
+import { homeActions } from './home.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -12,4 +13,5 @@ export const actions: ActionTable = {
   ...orderActions,
   ...smsActions,
   ...catalogueActions,
+  ...homeActions,
 };
