@@ -3,6 +3,8 @@ import { userActions } from './user.ts';
 import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
 import { smsActions } from './sms.ts';
+import { catalogueActions } from './catalogue.ts';
+import { homeActions } from './home.ts';
 import { buyActions } from './buy.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
@@ -11,5 +13,7 @@ export const actions: ActionTable = {
   ...accountActions,
   ...orderActions,
   ...smsActions,
+  ...catalogueActions,
+  ...homeActions,
   ...buyActions,
 };
