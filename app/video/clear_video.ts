@@ -5,6 +5,7 @@
 import { actionUrl, api, byID, closeWin, get_url_json, goAjax, html, onTap, ready, safeUrl, setHtml, type SafeHtml } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
+import { entries } from './tiles.ts';
 
 /** One entry of `sort` in `ComVideoLockInfo`. */
 export interface ComponentVideo {
@@ -29,7 +30,7 @@ let pay_type = 'aliPay';
 
 function tileHtml(v: ComponentVideo): SafeHtml {
   const img = safeUrl(v.video_img);
-  return html`<li class="clear_tile ${get_lock_class(v.other)}" data-id="${v.video_id}">${img ? html`<img class="tile_img" src="${img}" alt="">` : ''}<span class="tile_name">${
+  return html`<li class="clear_tile ${get_lock_class(v.other)}" data-id="${v.video_id}">${img ? html`<img class="tile_cover" src="${img}" alt="">` : ''}<span class="tile_label">${
     v.video_name
   }</span>${get_lock_img(v.other)}</li>`;
 }
@@ -40,8 +41,7 @@ export function get_video(): void {
     data: { com_id: vid ?? '' },
     callback: (ret) => {
       const info = ret.data as ComVideoLockInfo;
-      const list = Array.isArray(info.sort) ? info.sort.filter((e): e is ComponentVideo => !!e && typeof e === 'object') : [];
-      setHtml(byID('video_list'), html`${list.map(tileHtml)}`);
+      setHtml(byID('video_list'), html`${entries<ComponentVideo>(info.sort).map(tileHtml)}`);
       price = info.number ?? '';
       const shown = String(price);
       const btn = byID('unclock_video');

@@ -9,12 +9,9 @@ import { do_pay, payRequestFor } from '../common/purchase.ts';
 import lockHead from '../image/suotou.png?no-inline';
 import aliLogo from '../image/ali_pay.png?no-inline';
 import goArrow from '../image/go.png?no-inline';
-import lockPicture from '../image/unclock_3.png?no-inline';
+import { lockPicture, UNLOCKED_WORD } from './tiles.ts';
 
-/** The lock word of an unlocked video; any other word, none included, means locked. */
-export const UNLOCKED_WORD = '已解锁';
-
-/** The class of a locked tile. */
+/** The class of a locked tile: any lock word but "已解锁", none included, means locked. */
 export function get_lock_class(word: unknown): string {
   return word === UNLOCKED_WORD ? '' : 'isLock';
 }

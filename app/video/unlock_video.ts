@@ -20,20 +20,7 @@ import {
 } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
-import level_1_0 from '../image/level_1_0.png?no-inline';
-import level_1_1 from '../image/level_1_1.png?no-inline';
-import level_2_0 from '../image/level_2_0.png?no-inline';
-import level_2_1 from '../image/level_2_1.png?no-inline';
-import level_3_0 from '../image/level_3_0.png?no-inline';
-import level_3_1 from '../image/level_3_1.png?no-inline';
-
-const LEVEL_WORDS: Readonly<Record<string, string>> = { 1: '初级', 2: '中级', 3: '高级' };
-/** Level button pictures: [not selected, selected]. */
-const LEVEL_PICTURES: Readonly<Record<string, readonly [string, string]>> = {
-  1: [level_1_0, level_1_1],
-  2: [level_2_0, level_2_1],
-  3: [level_3_0, level_3_1],
-};
+import { entries, LEVEL_PICTURES, LEVEL_WORDS } from './tiles.ts';
 
 /** One entry of `control` or `limb`. */
 export interface BuyableVideo {
@@ -73,7 +60,7 @@ export function get_level_txt(lv: unknown): string {
 function tileHtml(v: BuyableVideo): SafeHtml {
   const img = safeUrl(v.video_img);
   return html`<li class="unlock_tile ${get_lock_class(v.locking)}" data-id="${v.video_id}" data-money="${v.video_money}" data-label="${v.video_label}">${
-    img ? html`<img class="tile_img" src="${img}" alt="">` : ''
+    img ? html`<img class="tile_cover" src="${img}" alt="">` : ''
   }<span class="tile_label">${v.video_label}</span>${get_lock_img(v.locking)}</li>`;
 }
 
@@ -106,9 +93,8 @@ export function personalBuy_ajax(): void {
       setText('bottom_text', '可获得' + text(cat.number) + '个组合');
       setText('quit_all', allText);
       allDialog.setLine('all_video_info', allText);
-      const list = action === 1 ? cat.control : cat.limb;
-      const entries = Array.isArray(list) ? list.filter((e): e is BuyableVideo => !!e && typeof e === 'object') : [];
-      setHtml(byID('unlock_video_ul'), html`${entries.map(tileHtml)}`);
+      const list = entries<BuyableVideo>(action === 1 ? cat.control : cat.limb);
+      setHtml(byID('unlock_video_ul'), html`${list.map(tileHtml)}`);
     },
   });
 }

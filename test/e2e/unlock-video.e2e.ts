@@ -1,17 +1,28 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
+import { openFromRoot, signInWithProfile, windowUrl } from './video-helpers.ts';
 
 type Surface = { modules: { aliPay: { cashier(): { amount: string; tradeNO: string } | null; answer(choice: string): void } } };
 
 const PHONE = '13800000001';
 
 async function openUnlockScreen(shell: ShellDriver): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate(() => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: 'unlock_video', url: 'unlock_video', reload: true });
-  });
+  const w = await openFromRoot(shell, 'unlock_video', 'unlock_video');
+  await expect(w.locator('#unlock_video_ul li')).toHaveCount(4);
+  return w;
+}
+
+/** The road a user takes: training selection, personal training, "更多", a locked tile of the list. */
+async function openFromLockedTile(shell: ShellDriver): Promise<Frame> {
+  const select = await openFromRoot(shell, 'select_training', 'select_training');
+  await select.locator('#personal_zone').click();
+  const model = await shell.waitForWindow('team_model');
+  await expect(model.locator('#video_list .strip_tile')).toHaveCount(4);
+  await model.locator('#more').click();
+  const list = await shell.waitForWindow('more_video');
+  await list.locator('#more_video_list .more_tile:has(.tile_lock)').first().click();
   const w = await shell.waitForWindow('unlock_video');
+  expect(await windowUrl(shell, 'unlock_video')).toBe('/app/video/unlock_video.html');
   await expect(w.locator('#unlock_video_ul li')).toHaveCount(4);
   return w;
 }
@@ -47,8 +58,8 @@ async function answerAndRestart(shell: ShellDriver, choice: string): Promise<Fra
 const tileLocks = (w: Frame) => w.locator('#unlock_video_ul li').evaluateAll((lis) => lis.map((li) => [li.textContent, li.classList.contains('isLock')]));
 
 test('a new buyer unlocks one video: tile, confirm, Alipay, cashier; back on level 1 with it unlocked', async ({ shell }) => {
-  await shell.signIn(PHONE);
-  let w = await openUnlockScreen(shell);
+  await signInWithProfile(shell, PHONE);
+  let w = await openFromLockedTile(shell);
   await expect(w.locator('#unlock_header')).toHaveText('可自由组合视频3个');
   expect(await tileLocks(w)).toEqual([
     ['初级胯下运球', false],

@@ -75,7 +75,7 @@ describe('catalogue', () => {
       ['4', true, true, '转身运球'],
     ]);
     expect(tiles[1].querySelector('b')).toBeNull();
-    expect(tiles[2].querySelector('.tile_img')).toBeNull();
+    expect(tiles[2].querySelector('.tile_cover')).toBeNull();
     expect(tiles[1].querySelector<HTMLImageElement>('.tile_lock')!.getAttribute('src')).toContain('unclock_3.png');
   });
 
