@@ -10,3 +10,4 @@ export * from './ajax.ts';
 export * from './storage.ts';
 export * from './windows.ts';
 export * from './user.ts';
+export * from './template.ts';

@@ -3,7 +3,7 @@ import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { goAjax, postDirect, type AjaxRecord } from '../../app/common/ajax.ts';
 
 let fake: FakeShell;
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   fake = installFakeShell();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
