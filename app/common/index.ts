@@ -11,3 +11,4 @@ export * from './storage.ts';
 export * from './windows.ts';
 export * from './user.ts';
 export * from './template.ts';
+export * from './purchase.ts';

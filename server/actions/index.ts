@@ -1,11 +1,15 @@
 import type { ActionTable } from '../types.ts';
 import { userActions } from './user.ts';
+import { accountActions } from './account.ts';
+import { orderActions } from './orders.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
   ...userActions,
+  ...accountActions,
+  ...orderActions,
   ...builderActions,
   ...personalBuyActions,
 };

@@ -3,4 +3,7 @@
  * itself with `registerModule` from `../modules.ts` (and its test answers with
  * `registerModuleTest`), and is imported here so the host loads it.
  */
-export {};
+import './qq.ts';
+import './wx.ts';
+import './alipay.ts';
+import './wxpay.ts';
