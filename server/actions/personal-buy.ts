@@ -1,6 +1,7 @@
 import type { State, User, Video } from '../state.ts';
 import { fail, ok, optionalUser, type ActionTable } from '../types.ts';
 import { CONTROL_SORT, LIMB_SORT } from './builder.ts';
+import { issueVideoControl, lockedIds, priceOf, yuanOf } from './orders.ts';
 
 export const UNLOCKED = '已解锁';
 export const LOCKED = '未解锁';
@@ -17,12 +18,6 @@ function buyable(state: State, v: Video, user: User | undefined): Record<string,
   };
 }
 
-/** Yuan texts added in whole fen, so "9.9" + "10.29" gives "20.19". */
-function yuanSum(prices: string[]): string {
-  const fen = prices.reduce((s, p) => s + Math.round(Number(p) * 100), 0);
-  return (fen / 100).toFixed(2).replace(/\.?0+$/, '');
-}
-
 export const personalBuyActions: ActionTable = {
   // The catalogue of one level (type): its ball-control and limb videos with
   // the caller's lock states, and the unlock-all offer of one tab (action).
@@ -37,15 +32,15 @@ export const personalBuyActions: ActionTable = {
       const open = (list: Video[]) => list.filter((v) => ctx.state.isUnlocked(v, user)).length;
       const openLimb = open(limb);
       // What "unlock all" sells: the tab's still-locked videos, priced by this server.
-      const toBuy = (tab === LIMB_SORT ? limb : control).filter((v) => !ctx.state.isUnlocked(v, user));
+      const toBuy = lockedIds(ctx.state, user, (tab === LIMB_SORT ? limb : control).map((v) => v.id));
       return ok({
         data: {
           control: control.map((v) => buyable(ctx.state, v, user)),
           limb: limb.map((v) => buyable(ctx.state, v, user)),
-          video_control: toBuy.map((v) => v.id).join(','),
+          video_control: user && toBuy.length > 0 ? issueVideoControl(ctx.state, user, toBuy) : '',
           sum: open(control) + openLimb,
           number: (open(control) * openLimb * (openLimb - 1)) / 2,
-          money_num: yuanSum(toBuy.map((v) => v.price)),
+          money_num: yuanOf(priceOf(ctx.state, user, toBuy)),
         },
       });
     }),

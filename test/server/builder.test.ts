@@ -2,6 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { DEMO, seededVideoId } from '../../server/seed.ts';
+import { orderBook } from '../../server/actions/orders.ts';
 
 const { app, state } = buildServer();
 afterAll(() => app.close());
@@ -103,13 +104,17 @@ describe('Combination/personalBuy', () => {
     expect(cat.limb.map((v: Row) => v.locking)).toEqual(['已解锁', '未解锁', '未解锁', '未解锁']);
     expect(cat.limb[0]).toMatchObject({ video_img: '/media/cover/1_2.png', video_gif: '/media/preview/2.gif', video_money: '9.9', video_label: '初级交叉步' });
     // Limb tab: videos 6, 7, 8 at 30 + 10.29 + 19.9.
-    expect(cat).toMatchObject({ video_control: '6,7,8', money_num: '60.19', sum: 3, number: 0 });
+    expect(cat).toMatchObject({ money_num: '60.19', sum: 3, number: 0 });
+    // The unlock-all offer is an order of exactly those videos at that price.
+    const order = (await post('Combination/generate_order', { access_tokens: t, buy_id: cat.video_control, money: '0.01' })).data;
+    expect(order.state).toBe('success');
+    expect(orderBook(state).orders.get(order.date)).toMatchObject({ videoIds: [6, 7, 8], fen: 6019 });
   });
 
   it('answers a signed-out caller with every video locked', async () => {
     const cat = (await post('Combination/personalBuy', { type: '3' })).data.data;
     expect([...cat.control, ...cat.limb].every((v: Row) => v.locking === '未解锁')).toBe(true);
-    expect(cat.video_control.split(',')).toHaveLength(4);
+    expect(cat.video_control).toBe('');
   });
 
   it('refuses a level out of range', async () => {
