@@ -2,6 +2,8 @@ import type { ActionTable } from '../types.ts';
 import { userActions } from './user.ts';
 import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
+import { smsActions } from './sms.ts';
+import { catalogueActions } from './catalogue.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 
@@ -10,6 +12,8 @@ export const actions: ActionTable = {
   ...userActions,
   ...accountActions,
   ...orderActions,
+  ...smsActions,
+  ...catalogueActions,
   ...builderActions,
   ...personalBuyActions,
 };
