@@ -37,8 +37,8 @@ import {
 } from '../common/index.ts';
 import { do_pay, if_order, payRequestFor } from '../common/purchase.ts';
 import { picture, setPicture } from '../common/pictures.ts';
+import { UNLOCKED_WORD } from './tiles.ts';
 
-const UNLOCKED = '已解锁';
 const SELECTED = 'unlock_video_left_btn_select';
 const EMPTY = '000';
 
@@ -83,11 +83,11 @@ export function get_show_class(): string {
 }
 
 export function get_lock_video(locking: unknown): string {
-  return locking !== UNLOCKED ? 'lock_video' : '';
+  return locking !== UNLOCKED_WORD ? 'lock_video' : '';
 }
 
 export function get_lock_html(locking: unknown) {
-  return locking !== UNLOCKED ? html`<img class="unlock_photo hide" src="${picture('lock.png')}" alt="">` : '';
+  return locking !== UNLOCKED_WORD ? html`<img class="unlock_photo hide" src="${picture('lock.png')}" alt="">` : '';
 }
 
 function carousels(): HTMLElement[] {

@@ -6,13 +6,15 @@ const MEMBER = '18800000004';
 
 type Surface = { modules: { aliPay: { cashier(): { amount: string; tradeNO: string } | null; answer(choice: string | number): void } } };
 
-/** Opens the builder the way the training-mode selection does, and waits for level 1's lists. */
+/** Opens the builder from the training-mode selection, and waits for level 1's lists. */
 async function openBuilder(shell: ShellDriver): Promise<Frame> {
   const root = await shell.waitForWindow('root');
   await root.evaluate(() => {
     const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: 'combination_model', url: 'combination_model', reload: true });
+    host.connect(window).windows.openWin({ name: 'select_training', url: 'select_training', reload: true });
   });
+  const selection = await shell.waitForWindow('select_training');
+  await selection.locator('#combination_zone').click();
   const w = await shell.waitForWindow('combination_model');
   await expect(w.locator('.aaa-1 .swiper-slide-active')).toHaveAttribute('data-index', '0');
   return w;
@@ -81,12 +83,12 @@ test('a team member combines one ball-control and two limb videos and the new co
 
   await choose(shell, w, 1, 1);
   await choose(shell, w, 2, 0);
-  await choose(shell, w, 3, 3);
+  await choose(shell, w, 3, 1);
   await expect(w.locator('#power_1')).toHaveAttribute('data-id', '2');
   await expect(w.locator('#power_2')).toHaveAttribute('data-id', '5');
-  await expect(w.locator('#power_3')).toHaveAttribute('data-id', '8');
+  await expect(w.locator('#power_3')).toHaveAttribute('data-id', '6');
   await expect(w.locator('#power_3')).toHaveAttribute('src', /power_3_1[-.]/);
-  await expect(w.locator('.aaa-3 .swiper-slide[data-index="3"] .choosed')).toBeVisible();
+  await expect(w.locator('.aaa-3 .swiper-slide[data-index="1"] .choosed')).toBeVisible();
   await expect(w.locator('#do_combination_img')).toHaveAttribute('src', /80x24_btn[-.]/);
 
   await w.getByText('组合', { exact: true }).click();
@@ -98,10 +100,10 @@ test('a team member combines one ball-control and two limb videos and the new co
   // Seeded combinations are 1 to 9; this one is new and holds the three chosen videos.
   expect(Number(vid)).toBeGreaterThan(9);
   const record = await serverSays(shell, 'Combination/get_comvideo', { access_tokens: token, com_id: vid });
-  expect((record.sort as { video_id: string }[]).map((v) => v.video_id)).toEqual(['2', '5', '8']);
+  expect((record.sort as { video_id: string }[]).map((v) => v.video_id)).toEqual(['2', '5', '6']);
   // The builder stays below, as it was left.
-  expect((await shell.windows()).map((x) => x.name)).toEqual(['root', 'combination_model', 'video_details']);
-  await expect(w.locator('#power_3')).toHaveAttribute('data-id', '8');
+  expect((await shell.windows()).map((x) => x.name)).toEqual(['root', 'select_training', 'combination_model', 'video_details']);
+  await expect(w.locator('#power_3')).toHaveAttribute('data-id', '6');
 });
 
 test('the same limb video for both limb slots, and "组合" with an empty slot, are refused with their toasts', async ({ shell }) => {
