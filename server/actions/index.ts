@@ -4,6 +4,7 @@ import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
 import { smsActions } from './sms.ts';
 import { catalogueActions } from './catalogue.ts';
+import { homeActions } from './home.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 
@@ -14,6 +15,7 @@ export const actions: ActionTable = {
   ...orderActions,
   ...smsActions,
   ...catalogueActions,
+  ...homeActions,
   ...builderActions,
   ...personalBuyActions,
 };

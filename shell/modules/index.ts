@@ -7,3 +7,4 @@ import './qq.ts';
 import './wx.ts';
 import './alipay.ts';
 import './wxpay.ts';
+import './audio.ts';
