@@ -1,7 +1,9 @@
 import type { ActionTable } from '../types.ts';
 import { userActions } from './user.ts';
+import { detailsActions } from './details.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
   ...userActions,
+  ...detailsActions,
 };
