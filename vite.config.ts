@@ -4,13 +4,13 @@ import { pages } from './app/pages.ts';
 
 // Every page of the page table is an entry of its own, so a page loads only its
 // own script and the shared chunks it imports.
-const input: Record<string, string> = { shell: resolve(__dirname, 'index.html') };
-for (const [name, entry] of Object.entries(pages)) input['page_' + name] = resolve(__dirname, entry.file);
+const input: Record<string, string> = { shell: resolve(import.meta.dirname, 'index.html') };
+for (const [name, entry] of Object.entries(pages)) input['page_' + name] = resolve(import.meta.dirname, entry.file);
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   base: '/',
-  envDir: __dirname,
+  envDir: import.meta.dirname,
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -31,6 +31,7 @@ export const pages: Record<string, PageEntry> = {
   training_center2: { file: 'app/centre/training_center2.html', title: '训练中心' },
   blank: { file: 'test/pages/blank.html', title: 'blank' },
   test_common: { file: 'test/pages/test_common.html', title: 'test' },
+  test_pay: { file: 'test/pages/test_pay.html', title: 'test pay' },
 };
 
 /** The page name of an `openWin` address: "video_details?vid=3" gives "video_details". */

@@ -7,6 +7,8 @@ import { resolve } from 'node:path';
 import { State } from './state.ts';
 import { actions } from './actions/index.ts';
 import { registerDevRoutes } from './dev.ts';
+import { registerQqRoutes } from './qq.ts';
+import { registerPayService } from './paysvc.ts';
 import { fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
@@ -109,6 +111,8 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   });
 
   registerDevRoutes(app, state);
+  registerQqRoutes(app, state);
+  registerPayService(app);
 
   if (existsSync(MEDIA)) app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
   if (options.dist && existsSync(options.dist)) app.register(fastifyStatic, { root: options.dist, prefix: '/', decorateReply: false });

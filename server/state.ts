@@ -166,8 +166,9 @@ export class State implements SeedData {
     return this.slices.get(name) as T;
   }
 
+  /** QQ accounts have no number, so the empty text finds nobody. */
   userByPhone(phone: string): User | undefined {
-    return this.users.find((u) => u.phone === phone);
+    return phone === '' ? undefined : this.users.find((u) => u.phone === phone);
   }
 
   userById(uid: number): User | undefined {

@@ -506,8 +506,189 @@ export interface ModuleMap {
  * The native modules by name. A module the shell does not have is missing
  * here and `require` gives undefined for it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ModuleMap {}
+export interface ModuleMap {
+  /** The QQ module: sign-in and sharing to a QQ friend. */
+  qq: QqModule;
+  /** The WeChat module. */
+  wx: WxModule;
+}
+
+/* ------------------------------------------------------------ social: QQ */
+
+/** A module's error, handed as the second callback argument; absent on success. */
+export interface ModuleError {
+  /** Error code of the module; default 0. */
+  code?: number;
+  /** What went wrong; default "". */
+  msg?: string;
+}
+
+export interface QqInstalledResult {
+  /** True when the QQ app is on the phone; the stand-in's default true. */
+  status: boolean;
+}
+
+export interface QqLoginResult {
+  /** True when the user authorised the app; false on a cancel or refusal. */
+  status: boolean;
+  /** The user's open id for this app; absent when `status` is false. */
+  openId?: string;
+  /** The access token QQ issued for that open id; absent when `status` is false. */
+  accessToken?: string;
+}
+
+export interface QqUserInfo {
+  /** Nickname; default "". */
+  nickname: string;
+  /** "男", "女", or "" when the user keeps it private. */
+  gender: string;
+  /** Province as QQ writes it; default "". */
+  province: string;
+  /** City as QQ writes it; default "". */
+  city: string;
+  /** Head picture address; default "". */
+  figureurl?: string;
+}
+
+export interface QqUserInfoResult {
+  /** True when the signed-in user's profile could be read. */
+  status: boolean;
+  /** The profile; absent when `status` is false. */
+  info?: QqUserInfo;
+}
+
+/** A news item shared to QQ. */
+export interface QqShareNewsOptions {
+  /** The address the item links to. */
+  url: string;
+  /** Title; default "". */
+  title?: string;
+  /** Text under the title; default "". */
+  description?: string;
+  /** Preview picture address; default none. */
+  imgUrl?: string;
+  /** "QFriend" (a QQ friend) or "QZone"; default "QFriend". */
+  type?: 'QFriend' | 'QZone';
+}
+
+export interface QqShareResult {
+  /** True when the item was sent; false when the user cancelled. */
+  status: boolean;
+}
+
+export interface QqModule {
+  /** Whether the QQ app is installed. */
+  installed(callback: (ret: QqInstalledResult) => void): void;
+  /** Asks the user to authorise the app in QQ; the callback gets the open id and its token. */
+  login(callback: (ret: QqLoginResult, err?: ModuleError) => void): void;
+  /** The profile of the user of the last successful `login`; `status` false before one. */
+  getUserInfo(callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void;
+  /** Shares a news item; the callback, when given, gets the outcome. */
+  shareNews(options: QqShareNewsOptions, callback?: (ret: QqShareResult, err?: ModuleError) => void): void;
+}
+
+/* -------------------------------------------------------- social: WeChat */
+
+export interface WxInstalledResult {
+  /** True when the WeChat app is on the phone; the stand-in's default true. */
+  installed: boolean;
+}
+
+export interface WxModule {
+  /** Whether the WeChat app is installed. */
+  isInstalled(callback: (ret: WxInstalledResult, err?: ModuleError) => void): void;
+}
+
+/* --------------------------------------------------------- payment modules */
+
+/** What a payment module hands back instead of a result. */
+export interface PayModuleError {
+  /** A code of the module; absent when it has none. */
+  code?: number | string;
+  /** What went wrong. */
+  msg: string;
+}
+
+/** Merchant settings of the Alipay module; the app takes every value from its build settings. */
+export interface AliPayConfig {
+  /** Partner id, 16 digits. */
+  partner: string;
+  /** The merchant's Alipay account (an e-mail address). */
+  seller: string;
+  /** RSA private key, PKCS#8 base64 on one line. */
+  rsaPriKey: string;
+  /** RSA public key, X.509 SubjectPublicKeyInfo base64 on one line. */
+  rsaPubKey: string;
+  /** Where the payment service posts its payment notification. */
+  notifyURL: string;
+}
+
+export interface AliPayOrder {
+  /** Shown as the order's title in the cashier. */
+  subject: string;
+  body: string;
+  /** Price in yuan to the fen ("10.29"); passed on as given. */
+  amount: string | number;
+  /** Trade number, digits only. */
+  tradeNO: string;
+}
+
+export interface AliPayResult {
+  /** True when paid. */
+  status: boolean;
+  /** When not paid: 4000, 4003, 4004, 4005, 4006, 4010, 6000, or 6001 when the user cancelled. */
+  code?: number | string;
+  msg?: string;
+}
+
+export interface AliPayModule {
+  /**
+   * Takes the merchant settings; answers `status` true when every setting is
+   * well-formed, else false. Default: not configured (pay answers an error).
+   */
+  config(options: AliPayConfig, callback: (ret: { status: boolean }) => void): void;
+  /**
+   * Opens the cashier sheet. On pay the payment service first notifies
+   * `notifyURL`, then the module answers `{status: true}`; cancel answers code
+   * 6001, a failure its code; "no answer" gives an error alone.
+   */
+  pay(order: AliPayOrder, callback: (ret: AliPayResult | undefined, err?: PayModuleError) => void): void;
+}
+
+export interface WxPayConfig {
+  /** WeChat Pay app id, 18 characters. */
+  apiKey: string;
+  /** Merchant id, 10 digits. */
+  mchId: string;
+  /** Partner key, 32 letters and digits. */
+  partnerKey: string;
+  /** Notify address; default none (then nothing is notified). */
+  notifyUrl?: string;
+}
+
+export interface WxPayOrder {
+  description: string;
+  /** Price in whole fen. */
+  totalFee: number | string;
+  /** Trade number, digits only. */
+  tradeNo: string;
+  detail: string;
+  attach: string;
+  /** Always "CNY". */
+  feeType: string;
+}
+
+export interface WxPayModule {
+  /** Takes the merchant settings; answers `status` true when they are well-formed. */
+  config(options: WxPayConfig, callback: (ret: { status: boolean }) => void): void;
+  /** Opens the cashier sheet; answers `{status: true}` when paid, `{status: false}` with a code, or an error alone. */
+  pay(order: WxPayOrder, callback: (ret: { status: boolean; code?: number | string } | undefined, err?: PayModuleError) => void): void;
+}
+
+export interface ModuleMap {
+  aliPay: AliPayModule;
+  wxPay: WxPayModule;
+}
 
 /* -------------------------------------------------------------------- shell */
 

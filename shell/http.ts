@@ -34,7 +34,8 @@ async function buildBody(request: HttpRequest, url: URL, method: string): Promis
   appendFields(form, values);
   for (const file of files) {
     const { blob, name } = await resolveUpload(file.path);
-    form.append(file.field, blob, name);
+    // A File carries its name everywhere (some FormData builds drop the third argument).
+    form.append(file.field, new File([blob], name, { type: blob.type }));
   }
   return form;
 }

@@ -4,7 +4,7 @@ export interface CallEntry {
   /** "windows", "frames", "feedback", "events", "http", or a module's name. */
   service: string;
   method: string;
-  /** The arguments as given, copied as plain data. */
+  /** The argument list as given, copied as plain data. */
   args: unknown;
   /** The caller's window name; "" for the host itself. */
   window: string;
@@ -49,9 +49,12 @@ export function clearRecords(): void {
   readies.length = 0;
 }
 
+/** Works across realms, where instanceof does not. */
 function isBlob(value: object): value is Blob {
   const tag = Object.prototype.toString.call(value);
-  return tag === '[object Blob]' || tag === '[object File]';
+  if (tag === '[object Blob]' || tag === '[object File]') return true;
+  const v = value as Partial<Blob>;
+  return typeof v.size === 'number' && typeof v.type === 'string' && typeof v.slice === 'function';
 }
 
 /**

@@ -10,3 +10,5 @@ export * from './ajax.ts';
 export * from './storage.ts';
 export * from './windows.ts';
 export * from './user.ts';
+export * from './template.ts';
+export * from './purchase.ts';

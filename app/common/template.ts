@@ -114,3 +114,22 @@ export function show_this_comment_img(el: Element): void {
 export function get_web_head(): string {
   return location.protocol + '//' + location.host + '/';
 }
+
+/** Every screen runs inside the shell. */
+export function is_app(): boolean {
+  return true;
+}
+
+/** Asks the server for the user behind the stored `token` and caches the profile. */
+export function getUserInfoByToken(): void {
+  goAjax({
+    url: actionUrl('User/getUserInfoByToken'),
+    data: { token: String(api().store.getItem('token') ?? '') },
+    callback: (ret) => setStorage('user_data', ret.data.data),
+  });
+}
+
+/** Whether the phone has a connection. */
+export function if_online(): boolean {
+  return api().device.connectionType !== 'none';
+}

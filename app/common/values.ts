@@ -83,6 +83,14 @@ export function no_phone(text: unknown): boolean {
   return !/^1\d{10}$/.test(String(text));
 }
 
+/**
+ * The account screens' phone rule on the raw field text: one or more prefixes
+ * "13x", "15x" or "18x", then exactly eight digits, nothing trimmed.
+ */
+export function valid_phone(text: unknown): boolean {
+  return typeof text === 'string' && /^(?:1[358][0-9])+[0-9]{8}$/.test(text);
+}
+
 /** The date, or "无限期" when empty. */
 export function get_endtime(date: unknown): string {
   return is_null(date) ? '无限期' : String(date);

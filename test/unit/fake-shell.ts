@@ -60,6 +60,7 @@ export class FakeShell {
 
   constructor() {
     const rec = (service: string, method: string, args: unknown[]) => this.calls.push({ service, method, args });
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- getters below read live fields
     const self = this;
     this.shell = {
       windows: {

@@ -1,0 +1,95 @@
+import {
+  actionUrl,
+  alertBox,
+  byID,
+  closeWin,
+  initial_common,
+  onTap,
+  openWin,
+  postDirect,
+  ready,
+  setStorage,
+  toastInfo,
+  tokenText,
+  valid_phone,
+} from '../common/index.ts';
+import { qq } from '../module/qq.ts';
+import EYE_CLOSED from '../image/eye_close.png';
+import EYE_OPEN from '../image/eye_open.png';
+
+function fieldText(id: string): string {
+  const el = byID(id);
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+/** "登录": the account check and the login go out side by side. */
+export function modelLogin(): void {
+  const tel = fieldText('user_phone');
+  const psw = fieldText('password');
+  if (!valid_phone(tel)) {
+    alertBox('请输入有效的手机号码！');
+    return;
+  }
+  postDirect({
+    url: actionUrl('User/check_user'),
+    fields: { tel },
+    success: (ret) => {
+      if (ret.data.state === 'error') alertBox('该账号不存在');
+    },
+  });
+  postDirect({
+    url: actionUrl('Login/modelLogin'),
+    fields: { tel, psw },
+    headers: { access_token: tokenText() },
+    success: (ret) => {
+      if (ret.data.state !== 'success') {
+        alertBox('密码错误！');
+        return;
+      }
+      setStorage('access_token', ret.data.access_token);
+      check_information_first();
+    },
+  });
+}
+
+/** After a login: an incomplete profile (or any refusal) goes to the training centre, else home. */
+export function check_information_first(): void {
+  postDirect({
+    url: actionUrl('User/check_user_all'),
+    fields: { access_tokens: tokenText() },
+    success: (ret) => {
+      if (ret.data.state === 'error') openWin('training_center', 'training_center');
+      else openWin('index', 'index');
+    },
+  });
+}
+
+/** The eye keeps its state in its own picture. */
+export function show_password(eye: HTMLElement): void {
+  const field = byID('password');
+  if (!(field instanceof HTMLInputElement)) return;
+  if (eye.getAttribute('src') === EYE_CLOSED) {
+    eye.setAttribute('src', EYE_OPEN);
+    field.type = 'text';
+  } else {
+    eye.setAttribute('src', EYE_CLOSED);
+    field.type = 'password';
+  }
+}
+
+// The window's visible height at load; the soft keyboard later only scrolls the form.
+const wrap = byID('login_wrap');
+if (wrap) wrap.style.height = window.innerHeight + 'px';
+// The toggle compares the picture with its own imports, so it starts from one.
+const eye = byID('eye');
+if (eye) eye.setAttribute('src', EYE_CLOSED);
+
+onTap('back', () => closeWin());
+onTap('eye', (el) => show_password(el));
+onTap('forget_psw', () => openWin('forget', 'forget'));
+onTap('login_btn', () => modelLogin());
+onTap('register_btn', () => openWin('register', 'register'));
+onTap('qq_login', () => qq());
+onTap('wechat_login', () => toastInfo('暂未开放'));
+
+ready(() => initial_common());

@@ -1,0 +1,97 @@
+import { test, expect } from './fixtures.ts';
+import type { Frame } from '@playwright/test';
+
+type Lib = typeof import('../../app/common/index.ts');
+type TestWindow = Window & { lib: Lib; started: number };
+
+/** Opens the test page of the shared library in a window, from `root`. */
+async function openTestWindow(shell: import('./fixtures.ts').ShellDriver, name: string, query = ''): Promise<Frame> {
+  const root = await shell.waitForWindow('root');
+  await root.evaluate(([n, qs]) => {
+    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+    host.connect(window).windows.openWin({ name: n, url: 'test_common' + qs, reload: true });
+  }, [name, query] as const);
+  return shell.waitForWindow(name);
+}
+
+test('a second window opens with its parameters, and reopening it by name starts it again', async ({ shell }) => {
+  let w = await openTestWindow(shell, 'second', '?vid=12&type=2');
+  await expect(w.locator('#params')).toHaveText('{"vid":"12","type":"2"}');
+  await w.evaluate(() => ((window as unknown as TestWindow).started = 41));
+  await w.evaluate(() => (window as unknown as TestWindow).lib.openWin('test_common?vid=13', 'second'));
+  await expect.poll(async () => (await shell.windows()).map((x) => x.url)).toContain('/test/pages/test_common.html?vid=13');
+  w = await shell.win('second');
+  await expect(w.locator('#params')).toHaveText('{"vid":"13"}');
+  // A real reload: the page's globals start from nothing.
+  expect(await w.evaluate(() => (window as unknown as TestWindow).started)).toBe(1);
+  expect((await shell.windows()).map((x) => x.name)).toEqual(['root', 'second']);
+});
+
+test('an event reaches every listening window, the sender included; the store is shared', async ({ shell }) => {
+  const a = await openTestWindow(shell, 'a');
+  const b = await openTestWindow(shell, 'b');
+  for (const f of [a, b]) {
+    await f.evaluate(() => {
+      const w = window as unknown as TestWindow & { got: unknown[] };
+      w.got = [];
+      w.lib.onEvent('change_volume', (v) => w.got.push(v));
+    });
+  }
+  await b.evaluate(() => (window as unknown as TestWindow).lib.sendEvent('change_volume', { volume: 0.5 }));
+  for (const f of [a, b]) await expect.poll(() => f.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([{ volume: 0.5 }]);
+
+  await a.evaluate(() => (window as unknown as TestWindow).lib.setStorage('shared', { x: 1 }));
+  expect(await b.evaluate(() => (window as unknown as TestWindow).lib.getStorage('shared'))).toEqual({ x: 1 });
+});
+
+test('a toast shows its text at the bottom of its window for 750 ms', async ({ shell }) => {
+  const w = await openTestWindow(shell, 'toaster');
+  await w.evaluate(() => (window as unknown as TestWindow).lib.toastInfo('你好'));
+  const toast = shell.page.getByText('你好', { exact: true });
+  await expect(toast).toBeVisible();
+  const [t] = await shell.test<{ msg: string; duration: number; location: string; global: boolean; window: string }[]>('toasts');
+  expect(t).toMatchObject({ msg: '你好', duration: 750, location: 'bottom', global: false, window: 'toaster' });
+  const box = await toast.boundingBox();
+  expect(box!.y).toBeGreaterThan(720 / 2);
+  await expect(toast).toBeHidden({ timeout: 1500 });
+});
+
+test('goAjax reaches the stand-in with the device headers and the token in header and field', async ({ shell }) => {
+  const token = await shell.signIn('13800000001');
+  const w = await openTestWindow(shell, 'req');
+  const seen = shell.page.waitForRequest((r) => r.url().includes('User/userDetail'));
+  const answer = await w.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const { lib } = window as unknown as TestWindow;
+        lib.goAjax({ url: lib.actionUrl('User/userDetail'), data: { extra: 'x' }, callback: resolve });
+      }),
+  );
+  const req = await seen;
+  const h = req.headers();
+  expect(h['access_tokens']).toBe(token);
+  expect(h['devicetoken']).toBeTruthy();
+  expect(h['appversion']).toBe('1.0.0');
+  expect(h['systemtype']).toBe('android');
+  expect(h['content-type']).toContain('application/x-www-form-urlencoded');
+  expect(new URLSearchParams(req.postData() ?? '').get('access_tokens')).toBe(token);
+  expect(req.url()).toMatch(/\/homes\.php\?s=\/User\/userDetail$/);
+  expect(answer).toMatchObject({ data: { state: 'success', data: { user_nickname: '街球小王' } } });
+});
+
+test('a remote-login answer alerts, then clears the store and leaves only root', async ({ shell, standIn }) => {
+  await shell.signIn('13800000001');
+  const w = await openTestWindow(shell, 'victim');
+  await openTestWindow(shell, 'other');
+  await shell.page.request.post(standIn.url + '/__dev/user-switch', { data: { phone: '13800000001', mode: 'relogin' } });
+  await w.evaluate(() => {
+    const { lib } = window as unknown as TestWindow;
+    lib.setStorage('music', '1');
+    lib.goAjax({ url: lib.actionUrl('User/userDetail'), callback: (ret) => lib.other_login(ret) });
+  });
+  await expect(shell.page.getByText('您的账号在别处登录')).toBeVisible();
+  expect(await shell.page.evaluate(() => localStorage.getItem('app:access_token'))).not.toBeNull();
+  await shell.test('answerDialog', 1);
+  await expect.poll(async () => (await shell.windows()).map((x) => x.name)).toEqual(['root']);
+  expect(await shell.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('app:')))).toEqual([]);
+});

@@ -1,0 +1,111 @@
+import { test, expect, type ShellDriver } from './fixtures.ts';
+import type { Frame } from '@playwright/test';
+
+interface CashierInfo {
+  subject: string;
+  amount: string;
+  tradeNO: string;
+}
+
+type Surface = { modules: { aliPay: { cashier(): CashierInfo | null; answer(choice: string | number): void } } };
+
+const PHONE = '13800000001';
+// Combination 2 of level 1: its first part is bought in the seed, the two limb parts (30 + 10.29) are locked.
+const COM = '2';
+
+async function openPayPage(shell: ShellDriver): Promise<Frame> {
+  const root = await shell.waitForWindow('root');
+  await root.evaluate((com) => {
+    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+    host.connect(window).windows.openWin({ name: 'test_pay', url: 'test_pay?com=' + com, reload: true });
+  }, COM);
+  const w = await shell.waitForWindow('test_pay');
+  await expect(w.locator('#lock_type')).toHaveText('type 1 · 40.29元');
+  return w;
+}
+
+/** Taps the unlock button and the Alipay entry; resolves with the cashier once it shows. */
+async function startPayment(shell: ShellDriver, w: Frame): Promise<CashierInfo> {
+  if (await w.locator('#pay_zhezhao').isHidden()) await w.locator('#buy').click();
+  await w.locator('#ali_entry').click();
+  await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
+  return (await cashier(shell))!;
+}
+
+const cashier = (shell: ShellDriver) => shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.cashier());
+const answerCashier = (shell: ShellDriver, choice: string | number) =>
+  shell.page.evaluate((c) => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.answer(c), choice);
+
+async function serverSays(shell: ShellDriver, action: string, fields: Record<string, string>) {
+  const origin = new URL(shell.page.url()).origin;
+  const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+test('paying in the cashier: the success toast over the reloaded page, and the parts unlocked', async ({ shell }) => {
+  const token = await shell.signIn(PHONE);
+  let w = await openPayPage(shell);
+  const sheet = await startPayment(shell, w);
+  expect(sheet).toMatchObject({ subject: 'Orvanta', amount: '40.29' });
+  expect(sheet.tradeNO).toMatch(/^\d+$/);
+  await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toContainText('40.29 元');
+
+  const notified = shell.page.waitForResponse((r) => r.url().includes('/pay/homes.php?s=/Ali/getAli') && !r.url().includes('getAli_order'));
+  await answerCashier(shell, 'pay');
+  expect(((await (await notified).json()) as { data: { state: string } }).data.state).toBe('success');
+
+  // The page has started again and reads the lock states the server now reports.
+  w = await shell.win('test_pay');
+  await expect(w.locator('#lock_type')).toHaveText('type 0 · 0元');
+  await expect(w.locator('#parts li')).toHaveText([/已解锁/, /已解锁/, /已解锁/]);
+  const toast = shell.page.getByText('支付成功，24小时内生效', { exact: true });
+  await expect(toast).toBeVisible();
+  const [shown] = await shell.test<{ msg: string; duration: number; window: string }[]>('visibleToasts');
+  expect(shown).toMatchObject({ msg: '支付成功，24小时内生效', duration: 5000, window: 'test_pay' });
+  expect(await serverSays(shell, 'Combination/get_comvideo', { access_tokens: token, com_id: COM })).toMatchObject({ type: '0' });
+  expect(await serverSays(shell, 'Combination/get_order_video', { access_tokens: token })).toMatchObject({ state: 'success' });
+
+  // The module's call log shows which settings were given, never their values.
+  const [config] = await shell.test<{ method: string; args: [Record<string, string>] }[]>('calls', 'aliPay');
+  expect(config.method).toBe('config');
+  expect(config.args[0]).toMatchObject({ partner: '***', seller: '***', rsaPriKey: '***', rsaPubKey: '***' });
+  expect(config.args[0].notifyURL).toMatch(/\/pay\/homes\.php\?s=\/Ali\/getAli$/);
+});
+
+test('cancelling deletes the started order and shows "订单已取消"', async ({ shell }) => {
+  const token = await shell.signIn(PHONE);
+  const w = await openPayPage(shell);
+  const { tradeNO } = await startPayment(shell, w);
+
+  const deletion = shell.page.waitForRequest((r) => r.url().includes('Combination/del_order_video'));
+  await answerCashier(shell, 'cancel');
+  expect(new URLSearchParams((await deletion).postData() ?? '').get('order_id')).toBe(tradeNO);
+  await expect(shell.page.getByText('订单已取消', { exact: true })).toBeVisible();
+
+  const again = await shell.win('test_pay');
+  await expect(again.locator('#lock_type')).toHaveText('type 1 · 40.29元');
+  await expect(again.locator('#pay_zhezhao')).toBeHidden();
+  await expect.poll(async () => (await serverSays(shell, 'Combination/get_order_video', { access_tokens: token })).state).toBe('success');
+});
+
+test('an earlier order left without an answer makes the next purchase show the pending-order confirm', async ({ shell }) => {
+  await shell.signIn(PHONE);
+  const w = await openPayPage(shell);
+  const confirms: string[] = [];
+  shell.page.on('dialog', (d) => {
+    confirms.push(`${d.type()}: ${d.message()}`);
+    void d.dismiss();
+  });
+
+  const first = await startPayment(shell, w);
+  await answerCashier(shell, 'none');
+  // Without a result nothing changes: the payment-choice overlay stays open for another try.
+  await expect(w.locator('#pay_zhezhao')).toBeVisible();
+  expect(confirms).toEqual([]);
+
+  const second = await startPayment(shell, w);
+  expect(second.tradeNO).not.toBe(first.tradeNO);
+  await expect.poll(() => confirms).toEqual(['confirm: 后台还有您未处理的订单，为避免重复购买，建议稍后支付']);
+  await answerCashier(shell, 'cancel');
+  await expect(shell.page.getByText('订单已取消', { exact: true })).toBeVisible();
+});
