@@ -71,7 +71,7 @@ export interface WindowService {
   closeToWin(name: string): void;
   /** Turns the screen; default of the app "landscape_right". Recorded. */
   setScreenOrientation(orientation: Orientation): void;
-  /** Full screen on or off; default off. Recorded. */
+  /** Full screen on or off; the app starts full screen. Off shows the status bar over the top of the screen. Recorded. */
   setFullScreen(full: boolean): void;
 }
 

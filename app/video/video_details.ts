@@ -30,6 +30,7 @@ import { sanitizeHtml } from '../common/sanitize.ts';
 import { playModule_open } from '../module/playModule.ts';
 import { moviePlayer_close, moviePlayer_open } from '../module/moviePlayer.ts';
 import { enqueue } from '../module/download.ts';
+import { share } from '../module/qq.ts';
 import type { PlayerRequest } from '../module/player.ts';
 import fullStar from '../image/level_start.png';
 import halfStar from '../image/level_start2.png';
@@ -350,6 +351,7 @@ delegate(byID('video_list'), '.video_entry', (el) => show_this_video_detalis2(el
 delegate(document.querySelector('.top_tabs'), '.top_btn', (el) => change_video_type(el));
 onTap('video_details_left', (el) => playervideo2(el));
 onTap('download', () => download_this_video());
+onTap('share', () => share());
 onTap('oneself_img', (el) => join_oneself(el));
 onTap('team_img', (el) => collect_team(el));
 onTap('praise_img', (el) => do_praise(el));

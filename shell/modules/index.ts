@@ -7,3 +7,5 @@ import './qq.ts';
 import './wx.ts';
 import './alipay.ts';
 import './wxpay.ts';
+import './players.ts';
+import './download.ts';
