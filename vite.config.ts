@@ -22,5 +22,7 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts', 'test/server/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // The library logs every request and answer; keep the test report readable.
+    onConsoleLog: () => false,
   },
 });

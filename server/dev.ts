@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { State } from './state.ts';
+import { registerSmsDevRoutes } from './actions/sms.ts';
 
 /**
  * Development outlets. The server listens on loopback only, so these are always
@@ -27,4 +28,6 @@ export function registerDevRoutes(app: FastifyInstance, state: State): void {
     if (!user) return reply.status(404).send({ ok: false, msg: 'no such user' });
     return { ok: true, token: state.login(user) };
   });
+
+  registerSmsDevRoutes(app, state);
 }

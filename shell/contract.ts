@@ -690,6 +690,51 @@ export interface ModuleMap {
   wxPay: WxPayModule;
 }
 
+/* ------------------------------------------------------------ network audio */
+
+export interface NetAudioPlayOptions {
+  /** Address of the stream (absolute, or relative to the app's origin); required. */
+  path?: string;
+}
+
+/** What a play call reports when its stream starts playing. */
+export interface NetAudioProgress {
+  /** True: the stream plays. */
+  status: boolean;
+  /** Length in seconds; 0 while unknown. */
+  duration: number;
+  /** Position in seconds. */
+  current: number;
+}
+
+export interface NetAudioError {
+  /** 1: no address given; 2: the stream cannot be loaded or played. */
+  code: number;
+  msg: string;
+}
+
+/**
+ * The network audio player. The app has one audio output, shared by every
+ * window: a play with a new address replaces the stream that plays.
+ */
+export interface NetAudioModule {
+  /**
+   * Plays `path`, over and over. The same address as the current stream resumes
+   * it where it paused; another address starts that stream from its beginning.
+   * `callback` gets `(progress)` each time playback starts, or `(undefined,
+   * error)`; only the latest play's callback hears of its stream.
+   */
+  play(options: NetAudioPlayOptions, callback?: (ret?: NetAudioProgress, err?: NetAudioError) => void): void;
+  /** Pauses the stream; nothing when none plays. A pause while the stream loads holds. */
+  pause(): void;
+  /** Sets the volume, 0 to 1 (clamped; not a number: unchanged). Default 1. */
+  setVolume(options: { volume?: number }): void;
+}
+
+export interface ModuleMap {
+  netAudio: NetAudioModule;
+}
+
 /* -------------------------------------------------------------------- shell */
 
 export interface Shell {

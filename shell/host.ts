@@ -5,6 +5,8 @@
 import './host.css';
 import './modules/index.ts';
 import { resolvePage } from '../app/pages.ts';
+import { readWidgetConfig } from '../app/config/config.ts';
+import { screenState } from './device.ts';
 import type { Shell, ShellHost } from './contract.ts';
 import { PageCtx } from './page.ts';
 import { createShell } from './services.ts';
@@ -64,7 +66,10 @@ function start(): void {
   globals.__shellHost = host;
   globals.shellTest = createTestSurface();
 
-  const home = resolvePage('index');
+  // The widget configuration names the start page and asks for full screen.
+  const config = readWidgetConfig();
+  screenState.fullScreen = config.fullScreen;
+  const home = resolvePage(config.startPage);
   if (home) openWindow({ name: 'root', path: home, reload: false, delay: 0, pageParam: {} });
 }
 

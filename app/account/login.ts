@@ -13,14 +13,10 @@ import {
   tokenText,
   valid_phone,
 } from '../common/index.ts';
+import { fieldText } from '../common/account.ts';
 import { qq } from '../module/qq.ts';
 import EYE_CLOSED from '../image/eye_close.png';
 import EYE_OPEN from '../image/eye_open.png';
-
-function fieldText(id: string): string {
-  const el = byID(id);
-  return el instanceof HTMLInputElement ? el.value : '';
-}
 
 /** "登录": the account check and the login go out side by side. */
 export function modelLogin(): void {

@@ -12,3 +12,4 @@ export * from './windows.ts';
 export * from './user.ts';
 export * from './template.ts';
 export * from './purchase.ts';
+export * from './music.ts';

@@ -11,6 +11,9 @@ function base(value: string | undefined, fallbackPath: string): string {
 /** The application server's base address, ending with "/". */
 export const SERVER_BASE = base(import.meta.env.VITE_SERVER_BASE, '/');
 
+/** The older base address of the application server, read only by the older start page; empty: `SERVER_BASE`. */
+export const OLD_SERVER_BASE = (import.meta.env.VITE_OLD_SERVER_BASE ?? '').trim() ? base(import.meta.env.VITE_OLD_SERVER_BASE, '/') : SERVER_BASE;
+
 /** The payment-callback server's base address, ending with "/". */
 export const PAY_BASE = base(import.meta.env.VITE_PAY_BASE, '/pay/');
 

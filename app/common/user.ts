@@ -13,6 +13,11 @@ export function is_Login(): boolean {
   return false;
 }
 
+/** Whether a profile's `user_team_id` names a team: none, 0, "0" and "" mean no team. */
+export function hasTeam(teamId: unknown): boolean {
+  return teamId !== undefined && teamId !== null && teamId !== '' && teamId !== 0 && teamId !== '0';
+}
+
 /**
  * The remote-login reaction: alert, then clear everything and go home. Gives
  * false after reacting, undefined otherwise.

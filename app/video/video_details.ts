@@ -24,6 +24,7 @@ import {
   SERVER_BASE,
   toastInfo,
   tokenText,
+  video_stop_music,
   type ServerReply,
 } from '../common/index.ts';
 import { sanitizeHtml } from '../common/sanitize.ts';
@@ -329,11 +330,6 @@ export function download_this_video(): void {
 
 export function no_wifi(): void {
   toastInfo('请在wifi环境下观看视频，土豪请随意');
-}
-
-function video_stop_music(): void {
-  console.log('停止音乐');
-  sendEvent('pause');
 }
 
 /** "返回": closes the window and asks the home window's music to play again when it is on. */

@@ -1,5 +1,6 @@
 import type { Combination, State, User, Video } from '../state.ts';
-import { LEVEL_WORDS, VIDEOS_PER_SORT } from '../seed.ts';
+import { LEVEL_WORDS } from '../seed.ts';
+import { isComboUnlocked } from './catalogue.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable, type Envelope } from '../types.ts';
 
 const NO_VIDEO = '视频不存在';
@@ -12,11 +13,6 @@ function idOf(text: string | undefined): number | undefined {
 /** Keys of the praise and collection sets: "<id>" for a video, "c<id>" for a combination. */
 export const videoKey = (id: number): string => String(id);
 export const comboKey = (id: number): string => 'c' + id;
-
-/** The short label of a video: its place in its category ("1." … "4."). */
-export function videoLabel(v: Video): string {
-  return `${((v.id - 1) % VIDEOS_PER_SORT) + 1}.`;
-}
 
 const escapeText = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -39,14 +35,6 @@ function marks(state: State, user: User | undefined, key: string): Record<string
   };
 }
 
-/** Whether the caller may watch every video of a combination. */
-function comboUnlocked(state: State, c: Combination, user: User | undefined): boolean {
-  return c.videoIds.every((id) => {
-    const v = state.video(id);
-    return !!v && state.isUnlocked(v, user);
-  });
-}
-
 /** The `TrainingVideo` record of a video; its address only for a caller who may watch it. */
 export function videoDetail(state: State, v: Video, user: User | undefined): Record<string, string> {
   return {
@@ -54,7 +42,8 @@ export function videoDetail(state: State, v: Video, user: User | undefined): Rec
     video_grade: String(v.level),
     video_sid: String(v.sort),
     video_type: '1',
-    video_label: videoLabel(v),
+    // The label of the catalogue tiles.
+    video_label: v.name,
     video_name: v.name,
     video_introduction: v.introduction,
     host: v.img,
@@ -79,23 +68,10 @@ export function comboDetail(state: State, c: Combination, user: User | undefined
       `<p>${escapeText(LEVEL_WORDS[c.level] ?? '')}组合训练：${parts.map((v) => escapeText(v.name)).join(' + ')}。</p>` +
       '<p>一个控球动作接两个肢体动作，连贯完成后再加快节奏。</p>',
     host: c.img,
-    host_video: first && comboUnlocked(state, c, user) ? first.src : '',
+    host_video: first && isComboUnlocked(state, c, user) ? first.src : '',
     video_approve: String(c.praise),
     ...marks(state, user, comboKey(c.id)),
     ...scores(c.id, first ? first.difficulty : 3),
-  };
-}
-
-/** A catalogue tile (`VideoTile`) as the category strips and lists show it. */
-export function videoTile(state: State, v: Video, user: User | undefined): Record<string, string> {
-  return {
-    video_id: String(v.id),
-    host: v.img,
-    video_label: videoLabel(v),
-    video_name: v.name,
-    video_type: '1',
-    category: '1',
-    is_sort: state.isUnlocked(v, user) ? '已解锁' : '未解锁',
   };
 }
 
@@ -163,14 +139,5 @@ export const detailsActions: ActionTable = {
       const key = collectionKey(ctx.state, ctx.fields.vid, ctx.fields.type);
       if (!key) return fail(NO_VIDEO);
       return flip(team.videos, key) ? ok({}, '团队收藏成功') : ok({}, '取消团队收藏成功');
-    }),
-
-  // The side list of the details screen: the videos of one level and category.
-  'Video/index': (ctx) =>
-    optionalUser(ctx, (user) => {
-      const grade = Number(ctx.fields.grade);
-      const sid = Number(ctx.fields.sid);
-      const list = ctx.state.videos.filter((v) => v.level === grade && v.sort === sid);
-      return ok({ video: list.map((v) => videoTile(ctx.state, v, user)) });
     }),
 };

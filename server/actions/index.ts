@@ -2,6 +2,9 @@ import type { ActionTable } from '../types.ts';
 import { userActions } from './user.ts';
 import { accountActions } from './account.ts';
 import { orderActions } from './orders.ts';
+import { smsActions } from './sms.ts';
+import { catalogueActions } from './catalogue.ts';
+import { homeActions } from './home.ts';
 import { detailsActions } from './details.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
@@ -9,5 +12,8 @@ export const actions: ActionTable = {
   ...userActions,
   ...accountActions,
   ...orderActions,
+  ...smsActions,
+  ...catalogueActions,
+  ...homeActions,
   ...detailsActions,
 };

@@ -7,5 +7,6 @@ import './qq.ts';
 import './wx.ts';
 import './alipay.ts';
 import './wxpay.ts';
+import './audio.ts';
 import './players.ts';
 import './download.ts';

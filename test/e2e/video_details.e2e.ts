@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { test, expect, type ShellDriver } from './fixtures.ts';
+import { openFromRoot, windowUrl } from './video-helpers.ts';
 
 const COMPLETE = '13800000001';
 const LEADER = '15800000003';
@@ -20,9 +21,12 @@ async function openDetails(shell: ShellDriver, query: string): Promise<Frame> {
 
 const starCount = (f: Frame, id: string) => f.locator(`#${id} img`).count();
 
-test('shows the video’s name, stars and introduction; the side list lists its siblings and a tap loads one', async ({ shell }) => {
+test('a video opened from the training-mode strip shows its name, stars and introduction; the side list lists its siblings and a tap loads one', async ({ shell }) => {
   await shell.signIn(COMPLETE);
-  const f = await openDetails(shell, '?vid=1&type=1');
+  const strip = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+  await strip.locator('#video_list .strip_tile').first().click();
+  const f = await shell.waitForWindow('video_details');
+  expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=1&type=1');
   await expect(f.locator('#video_name')).toHaveText('初级胯下运球');
   expect([await starCount(f, 'video_actual'), await starCount(f, 'video_fancy'), await starCount(f, 'video_technology')]).toEqual([3, 4, 4]);
   // The last of "3.5" is the half star.
@@ -32,11 +36,13 @@ test('shows the video’s name, stars and introduction; the side list lists its 
 
   await f.locator('#video_list_title').click();
   const entries = f.locator('#video_list .video_entry');
-  await expect(entries).toHaveText(['1.初级胯下运球', '2.初级背后运球', '3.初级体前变向', '4.初级转身运球']);
-  await expect(f.locator('#video_list .li_select')).toHaveText('1.初级胯下运球');
+  // Label and name in one line; the catalogue's tiles carry the name as their label.
+  const names = ['初级胯下运球', '初级背后运球', '初级体前变向', '初级转身运球'];
+  await expect(entries).toHaveText(names.map((n) => n + n));
+  await expect(f.locator('#video_list .li_select')).toHaveText(names[0] + names[0]);
   await entries.nth(2).click();
   await expect(f.locator('#video_name')).toHaveText('初级体前变向');
-  await expect(f.locator('#video_list .li_select')).toHaveText('3.初级体前变向');
+  await expect(f.locator('#video_list .li_select')).toHaveText(names[2] + names[2]);
 });
 
 test('a tap on the cover plays the video over the cover’s rectangle', async ({ shell }) => {
@@ -56,7 +62,7 @@ test('a tap on the cover plays the video over the cover’s rectangle', async ({
     return !!v && !v.paused && v.currentTime > 0;
   });
   const [view] = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string; title: string }[] } } } }).shellTest.modules.players.views());
-  expect(view).toMatchObject({ url: '/media/video/sample2.webm', title: '初级-单项控球-1.' });
+  expect(view).toMatchObject({ url: '/media/video/sample2.webm', title: '初级-单项控球-初级胯下运球' });
 });
 
 test('praise turns the mark on and the count comes back one higher from the server', async ({ shell }) => {

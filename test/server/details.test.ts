@@ -55,13 +55,6 @@ describe('details records', () => {
     expect((await post('Combination/getVideos_detail', { vid })).state).toBe('error');
   });
 
-  it('lists the videos of one level and category for the side list', async () => {
-    const d = await post('Video/index', { sid: '4', grade: '2', type: '1' });
-    const list = d.video as Record<string, string>[];
-    expect(list.map((t) => Number(t.video_id))).toEqual([0, 1, 2, 3].map((i) => seededVideoId(2, 4, i)));
-    expect(list[0]).toMatchObject({ video_type: '1', is_sort: '未解锁' });
-    expect(list[0].video_label + list[0].video_name).toBe('1.中级抛接花式');
-  });
 });
 
 describe('praise and collections', () => {

@@ -1,0 +1,109 @@
+import {
+  actionUrl,
+  byID,
+  check_information,
+  closeWin,
+  delegate,
+  get_url_json,
+  goAjax,
+  hideProgress,
+  html,
+  no_null,
+  onTap,
+  openWin,
+  ready,
+  setHtml,
+  showProgress,
+  toastInfo,
+} from '../common/index.ts';
+import {
+  COMBINATION_SORT,
+  LOCKED_WORD,
+  SORT_WORDS,
+  comVideoTile,
+  entries,
+  openDetails,
+  tileData,
+  tileHtml,
+  videoTile,
+  type ComVideoTile,
+  type Tile,
+  type VideoTile,
+} from './tiles.ts';
+
+/** The window's parameters as the screen keeps them; the selector replaces `sid`. */
+export const state: { lv: string; sid: string | number; video_type: string } = { lv: '', sid: '', video_type: '' };
+
+const grid = byID('more_video_list');
+const selector = byID('sid') as HTMLSelectElement | false;
+
+/** Locks show only in personal training, on entries still locked for the user. */
+export function com_get_lock_img(isSort: unknown): boolean {
+  return state.video_type === '1' && isSort === LOCKED_WORD;
+}
+
+function loadGrid<T extends { is_sort?: unknown }>(action: string, member: 'sort' | 'video', toTile: (entry: T, locked: boolean) => Tile): void {
+  showProgress(true);
+  goAjax({
+    url: actionUrl(action),
+    data: { sid: state.sid, type: state.video_type, grade: state.lv },
+    callback: (ret) => {
+      hideProgress();
+      const list = entries<T>(ret.data[member]);
+      setHtml(grid, html`${list.map((e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'))}`);
+    },
+    // The earlier grid stays.
+    err_callback: () => {
+      hideProgress();
+      toastInfo('获取失败', false, 750);
+    },
+    error_callback: () => hideProgress(),
+  });
+}
+
+/** First load of a video category. */
+export function show_this_type_video2(): void {
+  loadGrid<VideoTile>('Video/videoList', 'sort', videoTile);
+}
+
+/** A video category chosen in the selector. */
+export function show_this_type_video3(): void {
+  loadGrid<VideoTile>('Video/index', 'video', videoTile);
+}
+
+/** The combinations, at start or after a change. */
+export function show_this_type_video4(): void {
+  loadGrid<ComVideoTile>('Combination/getAllVideo', 'sort', comVideoTile);
+}
+
+/** A locked tile goes to the unlock screen, which starts on its own first level and tab. */
+export function look_this_video(tile: Element): void {
+  const t = tileData(tile);
+  if (t.locked) openWin('unlock_video', 'unlock_video');
+  else openDetails(t.id, t.kind);
+}
+
+setHtml(selector, html`${Object.entries(SORT_WORDS).map(([value, word]) => html`<option value="${value}">${word}</option>`)}`);
+
+onTap('back', () => closeWin());
+delegate(grid, '.more_tile', (tile) => look_this_video(tile));
+if (selector) {
+  selector.addEventListener('change', () => {
+    state.sid = Number(selector.value);
+    if (String(state.sid) === COMBINATION_SORT) show_this_type_video4();
+    else show_this_type_video3();
+  });
+}
+
+check_information();
+
+ready(() => {
+  const params = get_url_json();
+  if (!no_null(params.video_type)) return;
+  state.sid = params.sid ?? '';
+  state.video_type = params.video_type ?? '';
+  state.lv = params.lv ?? '';
+  if (selector) selector.value = String(state.sid);
+  if (state.sid === COMBINATION_SORT) show_this_type_video4();
+  else show_this_type_video2();
+});

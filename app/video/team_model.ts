@@ -1,0 +1,212 @@
+import Swiper from 'swiper';
+import { EffectCoverflow } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/effect-coverflow';
+import {
+  actionUrl,
+  byID,
+  change_select,
+  check_information,
+  closeWin,
+  delegate,
+  get_url_json,
+  goAjax,
+  hideProgress,
+  html,
+  onTap,
+  openWin,
+  other_login,
+  q,
+  ready,
+  setHtml,
+  showProgress,
+  toastInfo,
+  type ServerReply,
+} from '../common/index.ts';
+import { comVideoTile, entries, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
+import level1off from '../image/level_1_0.png';
+import level1on from '../image/level_1_1.png';
+import level2off from '../image/level_2_0.png';
+import level2on from '../image/level_2_1.png';
+import level3off from '../image/level_3_0.png';
+import level3on from '../image/level_3_1.png';
+
+/** Screen state; a reload of the window starts it over. */
+export const state = {
+  /** Level "1" to "3". */
+  lv: '1',
+  /** Category of the strip, "1" to "6". */
+  sid: '1',
+  /** Training mode, only handed on to the category list. */
+  video_type: '1',
+};
+
+/** The carousel of each level, by the id of its element. */
+const BLOCKS: Record<string, string> = { 1: 'primary', 2: 'middle', 3: 'senior' };
+const LEVEL_PICTURES: Record<string, [string, string]> = {
+  level_1: [level1off, level1on],
+  level_2: [level2off, level2on],
+  level_3: [level3off, level3on],
+};
+
+const coverflow: SwiperOptions = {
+  modules: [EffectCoverflow],
+  effect: 'coverflow',
+  coverflowEffect: { rotate: 0, stretch: 0, depth: 400, modifier: 1, slideShadows: true },
+  centeredSlides: true,
+  slidesPerView: 'auto',
+  on: { slideChangeTransitionStart: () => slide_change() },
+};
+
+export const carousels: Record<string, Swiper | undefined> = {};
+
+const strip = byID('video_list');
+
+function blockOf(level: string): string {
+  return BLOCKS[level] ?? BLOCKS[1];
+}
+
+/** Sets a level's carousel up (again), centred on its first slide. */
+function setUpCarousel(name: string): Swiper {
+  carousels[name]?.destroy(true, true);
+  const swiper = new Swiper('#' + name, { ...coverflow, loop: true, initialSlide: 0 });
+  carousels[name] = swiper;
+  return swiper;
+}
+
+function takeVideoType(): void {
+  const type = get_url_json().video_type;
+  if (type !== undefined && type !== '') state.video_type = type;
+}
+
+/** An error answer hides the strip's tiles; level and category stay. */
+function stripFailed(): void {
+  hideProgress();
+  toastInfo('正在努力上传视频', false, 750);
+  if (strip) for (const tile of Array.from(strip.children)) tile.classList.add('hide');
+}
+
+/** Loads the video strip, for the tapped slide's category or the current one. */
+export function show_this_type_video(slide?: Element): void {
+  takeVideoType();
+  if (slide) state.sid = slide.getAttribute('data-sid') ?? state.sid;
+  showProgress(true);
+  goAjax({
+    url: actionUrl('Video/videoList'),
+    // The strip asks for type 2 in both training modes.
+    data: { sid: state.sid, type: 2, grade: state.lv },
+    callback: (ret) => {
+      hideProgress();
+      other_login(ret);
+      const list = entries<VideoTile>(ret.data.sort);
+      // The spacer lets the last tile scroll clear of "更多".
+      setHtml(strip, list.length ? html`${list.map((e) => tileHtml(videoTile(e), 'strip_tile'))}<div class="strip_spacer"></div>` : html``);
+    },
+    err_callback: () => stripFailed(),
+    error_callback: () => hideProgress(),
+  });
+}
+
+/** Loads the combination strip of the current level. */
+export function show_this_type_video_com(slide?: Element): void {
+  takeVideoType();
+  if (slide) state.sid = slide.getAttribute('data-sid') ?? state.sid;
+  showProgress(true);
+  goAjax({
+    url: actionUrl('Combination/getAllVideo'),
+    data: { grade: state.lv },
+    callback: (ret: ServerReply) => {
+      other_login(ret);
+      hideProgress();
+      setHtml(strip, html`${entries<ComVideoTile>(ret.data.sort).map((e) => tileHtml(comVideoTile(e), 'strip_tile'))}`);
+    },
+    err_callback: () => stripFailed(),
+    error_callback: () => hideProgress(),
+  });
+}
+
+function tapSlide(slide: Element): void {
+  if (slide.classList.contains('slide_com')) show_this_type_video_com(slide);
+  else show_this_type_video(slide);
+}
+
+/** A change of the centred slide loads the category of the slide now centred. */
+export function slide_change(): void {
+  const name = blockOf(state.lv);
+  const swiper = carousels[name];
+  const active = (swiper && !swiper.destroyed && swiper.slides[swiper.activeIndex]) || document.querySelector(`#${name} .swiper-slide-active`);
+  if (active) tapSlide(active);
+}
+
+/** Moves the selected picture to the tapped level button and takes its level. */
+export function this_level_two(btn: HTMLElement): void {
+  const previous = document.querySelector<HTMLImageElement>('.level_btn.selected');
+  if (previous && LEVEL_PICTURES[previous.id]) previous.src = LEVEL_PICTURES[previous.id][0];
+  change_select(btn, 'selected');
+  if (btn instanceof HTMLImageElement && LEVEL_PICTURES[btn.id]) btn.src = LEVEL_PICTURES[btn.id][1];
+  state.lv = btn.id.slice(btn.id.lastIndexOf('_') + 1);
+}
+
+/** Shows the level's block alone and sets its carousel up. */
+function showBlock(level: string): void {
+  for (const [lv, name] of Object.entries(BLOCKS)) document.getElementById(name + '_block')?.classList.toggle('hide', lv !== level);
+  setUpCarousel(blockOf(level));
+}
+
+export function show_video_details(tile: Element): void {
+  const t = tileData(tile);
+  openDetails(t.id, t.kind);
+}
+
+export function more_video(): void {
+  openWin(`more_video?lv=${q(state.lv)}&sid=${q(state.sid)}&video_type=${q(state.video_type)}`, 'more_video');
+}
+
+/** Numbers the slides of every level from the server's category list, in slide order. */
+export function getSorts_ajax(): void {
+  goAjax({
+    url: actionUrl('Video/getSorts'),
+    data: {},
+    callback: (ret) => {
+      const sorts = entries<{ sort_id?: unknown }>(ret.data.date);
+      for (const name of Object.values(BLOCKS)) {
+        document.querySelectorAll(`#${name} .swiper-slide`).forEach((slide, i) => {
+          // A looping carousel reorders its slides; their own index keeps the order.
+          const index = Number(slide.getAttribute('data-swiper-slide-index') ?? i);
+          const sort = sorts[index]?.sort_id;
+          if (sort !== undefined && sort !== null) slide.setAttribute('data-sid', String(sort));
+        });
+      }
+    },
+  });
+}
+
+/** One set-up over all three levels' carousels at once: no loop, slow moves, third slide first. */
+export function set_up_all_carousels(): Swiper[] {
+  return Object.values(BLOCKS).map((name) => {
+    carousels[name]?.destroy(true, true);
+    const swiper = new Swiper('#' + name, { ...coverflow, loop: false, speed: 1000, initialSlide: 2 });
+    carousels[name] = swiper;
+    return swiper;
+  });
+}
+
+onTap('back', () => closeWin());
+onTap('more', () => more_video());
+delegate(strip, '.strip_tile', (tile) => show_video_details(tile));
+// Delegated, so the copies a looping carousel makes react as well.
+delegate(byID('carousels'), '.swiper-slide', (slide) => tapSlide(slide));
+
+check_information();
+
+// Module scripts run once the document is parsed: level 1 shows, and no load starts before the shell is ready.
+showBlock('1');
+delegate(byID('levels'), '.level_btn', (btn) => {
+  this_level_two(btn);
+  // Setting the carousel up counts as a change of its centred slide.
+  showBlock(state.lv);
+  slide_change();
+});
+
+ready(() => show_this_type_video());

@@ -1,0 +1,34 @@
+/** Steps the video screens' end-to-end tests share. */
+import type { Frame } from '@playwright/test';
+import type { ShellDriver } from './fixtures.ts';
+
+/** Opens a page in a named window from `root`, as a screen's `openWin` would. */
+export async function openFromRoot(shell: ShellDriver, url: string, name: string): Promise<Frame> {
+  const root = await shell.waitForWindow('root');
+  await root.evaluate(
+    ([u, n]) => {
+      const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+      host.connect(window).windows.openWin({ name: n, url: u, reload: true });
+    },
+    [url, name] as const,
+  );
+  return shell.waitForWindow(name);
+}
+
+/** Signs a demo user in and stores the server's profile under `user_data`, as the home start-up does. */
+export async function signInWithProfile(shell: ShellDriver, phone: string): Promise<void> {
+  const token = await shell.signIn(phone);
+  const origin = new URL(shell.page.url()).origin;
+  const res = await shell.page.request.post(origin + '/homes.php?s=/User/userDetail', { form: { access_tokens: token } });
+  const profile = ((await res.json()) as { data: { data: unknown } }).data.data;
+  await shell.page.evaluate((p) => localStorage.setItem('app:user_data', 'obj-' + JSON.stringify(p)), profile);
+}
+
+/** The address of a window's page, as the stack lists it. */
+export async function windowUrl(shell: ShellDriver, name: string): Promise<string | undefined> {
+  return (await shell.windows()).find((w) => w.name === name)?.url;
+}
+
+export async function toastTexts(shell: ShellDriver): Promise<string[]> {
+  return (await shell.test<{ msg: string }[]>('toasts')).map((t) => t.msg);
+}
