@@ -171,6 +171,7 @@ class PlayerView {
     this.load(options.url);
     this.place();
     this.setFull(options.enableFull, false);
+    this.fullRow.hidden = !this.full || options.fullButtons.length === 0;
   }
 
   load(url: string): void {
@@ -389,7 +390,7 @@ registerModule('playModule', (ctx): PlayModule => {
     },
     unfull() {
       ctx.record('unfull', []);
-      core.view?.setFull(false, false);
+      core.view?.setFull(false);
     },
     hidePlayer(callback) {
       ctx.record('hidePlayer', []);
@@ -440,11 +441,11 @@ function moviePlayer(name: 'moviePlayer' | 'videoPlayer') {
       },
       full() {
         ctx.record('full', []);
-        core.view?.setFull(true, false);
+        core.view?.setFull(true);
       },
       unfull() {
         ctx.record('unfull', []);
-        core.view?.setFull(false, false);
+        core.view?.setFull(false);
       },
       isFullscreen(callback) {
         ctx.record('isFullscreen', []);

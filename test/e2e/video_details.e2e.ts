@@ -137,16 +137,24 @@ test('signed in, "下载" opens the manager view listing the download; a finishe
   await shell.test('answerDialog', 1);
 });
 
-test('with music on, the screen sends "pause" when it opens and "play" after "返回"', async ({ shell }) => {
+test('with music on, the music pauses when the screen opens and plays again after "返回"', async ({ shell }) => {
+  const root = await shell.waitForWindow('root');
+  const paused = () => shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { netAudio: { state(): { paused: boolean; src: string } } } } }).shellTest.modules.netAudio.state());
   await shell.page.evaluate(() => localStorage.setItem('app:music', 'str-1'));
+  await expect.poll(async () => (await paused()).src).toMatch(/\/media\/music\//);
+  await root.evaluate(() => (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost.connect(window).events.sendEvent('play'));
+  await expect.poll(async () => (await paused()).paused).toBe(false);
+
   const f = await openDetails(shell, '?vid=1');
   const sent = async () =>
     (await shell.test<{ method: string; args: [string]; window: string }[]>('calls', 'events'))
       .filter((c) => c.method === 'sendEvent' && c.window === 'video_details')
       .map((c) => c.args[0]);
   await expect.poll(sent).toEqual(['pause']);
+  await expect.poll(async () => (await paused()).paused).toBe(true);
   await f.locator('#play_music').click();
   await expect.poll(sent).toEqual(['pause', 'play']);
+  await expect.poll(async () => (await paused()).paused).toBe(false);
   expect((await shell.windows()).map((w) => w.name)).toEqual(['root']);
 });
 
