@@ -462,7 +462,7 @@ export interface DownloadEnqueueOptions {
   iconPath?: string;
   /** "all" or "wifi"; default "all". */
   networkTypes?: string;
-  /** Title in the manager view; default the file name. */
+  /** Title in the manager view; default none (the view shows the save path). */
   title?: string;
 }
 
