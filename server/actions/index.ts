@@ -5,6 +5,7 @@ import { orderActions } from './orders.ts';
 import { smsActions } from './sms.ts';
 import { catalogueActions } from './catalogue.ts';
 import { homeActions } from './home.ts';
+import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 
@@ -16,6 +17,7 @@ export const actions: ActionTable = {
   ...smsActions,
   ...catalogueActions,
   ...homeActions,
+  ...detailsActions,
   ...builderActions,
   ...personalBuyActions,
 };
