@@ -1,7 +1,7 @@
 /**
  * Fault switches for tests: they turn the next answers of one action, or of
  * every action, into a lost connection, a server error, a broken body, an
- * answer without `data`, an "error" state, the remote-login answer, or the
+ * answer without `data`, an "error" state (the payload kept), the remote-login answer, or the
  * action's real answer with hostile text in every text field. The server
  * registers them only when it is built with `faults: true` (the end-to-end
  * fixture); `npm start` has none.
@@ -18,6 +18,8 @@ export const EVERY_ACTION = '*';
 
 /** Markup that runs a script wherever text is put in as markup, in an element or in an attribute of either quote. */
 export const HOSTILE_TEXT = `"'><img src=x onerror=window.__pwned=1><script>window.__pwned=1</script><svg onload=window.__pwned=1>`;
+/** The message of a spoiled "error" answer. */
+export const ERROR_MSG = '服务器错误';
 /** What every address becomes. */
 export const HOSTILE_URL = 'javascript:window.__pwned=1';
 
@@ -95,7 +97,7 @@ export function sendFaulty(mode: FaultMode, reply: FastifyReply, status: number,
       return;
     }
     case 'error':
-      reply.status(status).send(body.data ? { ...body, data: { ...body.data, state: 'error' } } : body);
+      reply.status(status).send(body.data ? { ...body, data: { ...body.data, state: 'error', msg: ERROR_MSG } } : body);
       return;
     case 'relogin':
       reply.status(200).send({ data: { state: 'relogin', msg: REMOTE_LOGIN } });

@@ -376,8 +376,8 @@ export function get_one_order_ajax(): void {
       const tradeNO = ret.data.date;
       if (no_null(tradeNO)) do_pay(payRequestFor(String(tradeNO), video_money ?? '', pay_type));
     },
-    err_callback: done,
-    error_callback: done,
+    // Whatever comes back, an answer without data or a lost request included.
+    complete: done,
   });
 }
 

@@ -121,7 +121,7 @@ export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string
       if (tradeNO === '') return;
       do_pay(payRequestFor(tradeNO, (money ?? '') as string | number, pay_type));
     },
-    err_callback: () => hideProgress(),
-    error_callback: () => hideProgress(),
+    // An error, a lost request or an answer without data: the indicator goes, the overlay stays.
+    complete: hideProgress,
   });
 }

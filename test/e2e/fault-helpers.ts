@@ -105,9 +105,10 @@ async function devPost(shell: ShellDriver, path: string, data: object): Promise<
   expect(res.ok(), path + ' ' + JSON.stringify(data)).toBe(true);
 }
 
-/** Spoils every answer from now on, or (off) lifts every switch. */
-export function setFaults(shell: ShellDriver, mode: FaultMode | 'off'): Promise<void> {
-  return devPost(shell, '/__dev/faults', { mode });
+/** Spoils every answer from now on (or only those of `actions`); "off" lifts every switch. */
+export async function setFaults(shell: ShellDriver, mode: FaultMode | 'off', actions?: readonly string[]): Promise<void> {
+  if (mode === 'off' || !actions) return devPost(shell, '/__dev/faults', { mode });
+  for (const action of actions) await devPost(shell, '/__dev/faults', { mode, action });
 }
 
 // Every request to a server (the stand-in's services are posted to too); pages, scripts and media are fetched.

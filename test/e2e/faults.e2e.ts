@@ -55,18 +55,20 @@ async function closeAbove(shell: ShellDriver, name: string): Promise<void> {
 }
 
 /** What the user saw, checked against what the screen promises. */
-async function expectOutcome(shell: ShellDriver, alerts: string[], want: Outcome, what: string): Promise<void> {
-  const other = alerts.filter((a) => a !== REMOTE_ALERT);
+async function expectOutcome(shell: ShellDriver, seen: { alerts: string[]; native: string[] }, want: Outcome, what: string): Promise<void> {
+  const other = seen.alerts.filter((a) => a !== REMOTE_ALERT);
   expect.soft(new Set(await toastTexts(shell)), what + ': toasts').toEqual(new Set(want.toasts ?? []));
   expect.soft(other, what + ': alerts').toEqual((want.alerts ?? []).map((a) => (typeof a === 'string' ? a : expect.stringMatching(a))));
-  expect.soft(await shell.test<{ shown: boolean }>('progress'), what + ': progress indicator').toMatchObject({ shown: false });
+  expect.soft(seen.native, what + ': web view dialogs').toEqual(want.native ?? []);
+  // A build's own timer may still be running; an indicator that never goes is the fault.
+  await expect.soft.poll(async () => (await shell.test<{ shown: boolean }>('progress')).shown, { message: what + ': progress indicator', timeout: 2500 }).toBe(false);
   if (want.home) {
-    expect.soft(alerts, what + ': remote-login alert').toContain(REMOTE_ALERT);
+    expect.soft(seen.alerts, what + ': remote-login alert').toContain(REMOTE_ALERT);
     await expect.poll(() => names(shell), what + ': back home').toEqual(['root']);
     expect.soft(await shell.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('app:'))), what + ': store cleared').toEqual([]);
     await expect.soft((await shell.win('root')).locator('#l_b'), what + ': "登录" again').toBeVisible();
   } else {
-    expect.soft(alerts, what + ': no remote-login alert').not.toContain(REMOTE_ALERT);
+    expect.soft(seen.alerts, what + ': no remote-login alert').not.toContain(REMOTE_ALERT);
   }
   if (want.opens) await expect.poll(async () => (await names(shell)).at(-1), what + ': opens').toBe(want.opens);
 }
@@ -83,29 +85,34 @@ for (const page of SCREENS) {
 
   test.describe(page, () => {
     for (const mode of FAULT_MODES) {
-      test(mode, async ({ shell }) => {
+      test(mode, async ({ shell, nativeDialogs }) => {
         const net = new InFlight(shell.page);
-        const signIn = async () => {
-          if (p.phone) await signInWithProfile(shell, p.phone);
+        let signedInAs: string | undefined;
+        const signIn = async (phone = p.phone) => {
+          if (!phone) return;
+          await signInWithProfile(shell, phone);
+          signedInAs = phone;
         };
-        /** Runs a step with every answer spoiled, then checks what the user saw. */
-        const spoiled = async (what: string, step: () => Promise<Frame>, want: Outcome, hostileShown?: (w: Frame) => Promise<void>) => {
+        /** Runs a step with the answers spoiled, then checks what the user saw. */
+        const spoiled = async (what: string, step: () => Promise<Frame>, want: Outcome, hostileShown?: (w: Frame) => Promise<void>, only?: readonly string[]) => {
           await settle(shell, net);
           await shell.test('clearLog');
-          await setFaults(shell, mode);
+          const native = nativeDialogs.length;
+          await setFaults(shell, mode, only);
           const w = await step();
           const alerts = await settle(shell, net);
           await expectClean(shell, what);
           if (mode === 'hostile' && hostileShown && !want.home) await hostileShown(w);
-          await expectOutcome(shell, alerts, want, what);
+          await expectOutcome(shell, { alerts, native: nativeDialogs.slice(native) }, want, what);
           await setFaults(shell, 'off');
           // Windows the step opened go, so the next step starts on the screen.
           if (!want.home) await closeAbove(shell, name);
           return w;
         };
         /** With the switches off the screen loads cleanly again. */
-        const reload = async () => {
-          if (!(await shell.page.evaluate(() => localStorage.getItem('app:access_token')))) await signIn();
+        const reload = async (phone = p.phone) => {
+          const token = await shell.page.evaluate(() => localStorage.getItem('app:access_token'));
+          if (phone && (!token || phone !== signedInAs)) await signIn(phone);
           const w = await openScreen(shell, page, p);
           await p.healthy(w);
           await settle(shell, net);
@@ -116,8 +123,12 @@ for (const page of SCREENS) {
         await settle(shell, net);
         let w = await spoiled('start-up', () => openScreen(shell, page, p), p.start[mode as FaultMode], p.startHostileShown);
         for (const act of p.acts) {
-          const fresh = await reload();
-          await spoiled(act.name, () => act.run(fresh, shell).then(() => fresh), act.outcomes[mode], act.hostileShown);
+          const fresh = await reload(act.phone ?? p.phone);
+          if (act.prepare) {
+            await act.prepare(fresh, shell);
+            await settle(shell, net);
+          }
+          await spoiled(act.name, () => act.run(fresh, shell).then(() => fresh), act.outcomes[mode], act.hostileShown, act.faultOnly);
           w = fresh;
         }
         // Usable right after the fault, when it is still open; then a clean reload, and usable again.

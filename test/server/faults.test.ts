@@ -31,7 +31,7 @@ describe('fault switches', () => {
     ['http500', 500, (text: string) => expect(() => JSON.parse(text)).toThrow()],
     ['notjson', 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
     ['nodata', 200, (text: string) => expect(JSON.parse(text)).toEqual({})],
-    ['error', 200, (text: string) => expect(JSON.parse(text).data).toMatchObject({ state: 'error', date: expect.any(Array) })],
+    ['error', 200, (text: string) => expect(JSON.parse(text).data).toMatchObject({ state: 'error', msg: '服务器错误', date: expect.any(Array) })],
     ['relogin', 200, (text: string) => expect(JSON.parse(text)).toEqual({ data: { state: 'relogin', msg: '您已异地登录' } })],
   ])('%s spoils the real answer', async (mode, status, check) => {
     expect((await fault({ mode })).statusCode).toBe(200);
