@@ -276,9 +276,10 @@ export const PROFILES: Record<string, ScreenProfile> = {
       {
         name: 'code request',
         run: (w) => fillAndTap(w, { user_phone: NEW_PHONE }, 'dongtai'),
-        // The code goes out unless the check says the number has an account; an answer without data says nothing.
+        // The code goes out unless the check says the number has an account.
         outcomes: outcomes({
           failure: { alerts: ['验证码已发送！'] },
+          nodata: { alerts: ['验证码已发送！'] },
           error: { alerts: ['验证码已发送！'] },
           relogin: { alerts: ['验证码已发送！'] },
           hostile: { alerts: ['验证码已发送！'] },
@@ -466,14 +467,14 @@ export const PROFILES: Record<string, ScreenProfile> = {
       {
         name: 'praise',
         run: (w) => w.locator('#praise_img').click(),
-        // Only "error" is a refusal; the remote-login answer is not looked at here.
-        outcomes: outcomes({ relogin: { toasts: ['点赞成功!'] }, hostile: { toasts: ['点赞成功!'] } }),
+        // A remote-login answer changed nothing, so the toggle claims nothing.
+        outcomes: outcomes({ hostile: { toasts: ['点赞成功!'] } }),
         hostileShown: (w) => showsHostile(w, '#video_name'),
       },
       {
         name: 'personal collection',
         run: (w) => w.locator('#oneself_img').click(),
-        outcomes: outcomes({ relogin: { toasts: ['个人收藏成功!'] }, hostile: { toasts: ['个人收藏成功!'] } }),
+        outcomes: outcomes({ hostile: { toasts: ['个人收藏成功!'] } }),
       },
       {
         name: 'side-list entry',
