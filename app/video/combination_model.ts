@@ -38,20 +38,10 @@ import {
 import { if_order } from '../common/purchase.ts';
 import { picture, setPicture } from '../common/pictures.ts';
 import { get_order_ajax, lockDialog, order_in_flight, payChoice } from './pay_choice.ts';
-import { UNLOCKED_WORD } from './tiles.ts';
+import { UNLOCKED_WORD, type BuyableVideo, type BuyCatalog } from './tiles.ts';
 
 const SELECTED = 'unlock_video_left_btn_select';
 const EMPTY = '000';
-
-/** One entry of `control` or `limb` of `Combination/personalBuy`, as far as the builder reads it. */
-interface BuyableVideo {
-  video_id?: unknown;
-  video_img?: unknown;
-  video_gif?: unknown;
-  video_money?: unknown;
-  video_label?: unknown;
-  locking?: unknown;
-}
 
 // Screen state; the page starts it afresh on every load.
 let level: string = '1';
@@ -129,7 +119,7 @@ export function personalBuy_ajax(): void {
     data: { type: lv },
     callback: (ret) => {
       hideProgress();
-      const catalog = ret.data.data as { control?: unknown; limb?: unknown } | undefined;
+      const catalog = ret.data.data as BuyCatalog | undefined;
       const cls = get_level_class(lv);
       fill(cls + '-1', slides(catalog?.control, lv));
       fill(cls + '-2', slides(catalog?.limb, lv));
