@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { loadPage } from './page-loader.ts';
 import { liveRect, movieRect, tencentRect } from '../../app/module/player.ts';
 
 describe('player rectangles', () => {
@@ -95,16 +94,12 @@ describe('live player', () => {
 });
 
 describe('page 123', () => {
-  const html = readFileSync(resolve(__dirname, '../../app/video/123.html'), 'utf8');
-  const body = /<body>([\s\S]*)<\/body>/.exec(html)![1].replace(/<script[\s\S]*?<\/script>/g, '');
-
   async function load(player?: unknown) {
-    vi.resetModules();
-    document.body.innerHTML = body;
-    const { installFakeShell } = await import('./fake-shell.ts');
-    const fake = installFakeShell();
-    if (player) fake.modules.set('playModule', player);
-    await import('../../app/video/123.ts');
+    const { fake } = await loadPage('app/video/123.html', {
+      before: (f) => {
+        if (player) f.modules.set('playModule', player);
+      },
+    });
     return fake;
   }
   const tapText = (t: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent === t)!.click();
