@@ -144,3 +144,40 @@ describe('page 123', () => {
     expect(fake.listeners.size).toBe(0);
   });
 });
+
+describe('movie and test player listeners', () => {
+  function fakeMovie() {
+    const listeners = new Map<string, (ev: { status: boolean }) => void>();
+    return {
+      listeners,
+      open: vi.fn(),
+      close: vi.fn(),
+      full: vi.fn(),
+      unfull: vi.fn(),
+      pause: vi.fn(),
+      isFullscreen: vi.fn(),
+      addEventListener: vi.fn((o: { name?: string }, cb: (ev: { status: boolean }) => void) => void listeners.set(o.name ?? '', cb)),
+    };
+  }
+
+  it.each([
+    ['moviePlayer', () => import('../../app/module/moviePlayer.ts').then((m) => ({ open: m.moviePlayer_open, ...m }))],
+    ['videoPlayer', () => import('../../app/module/videoPlayer.ts').then((m) => ({ open: m.videoPlayer_open, ...m }))],
+  ] as const)('%s: after "full" the first back press leaves full screen, the next closes the window', async (name, load) => {
+    vi.resetModules();
+    const { installFakeShell } = await import('./fake-shell.ts');
+    const fake = installFakeShell();
+    const player = fakeMovie();
+    fake.modules.set(name, player);
+    const wrapper = await load();
+    wrapper.open({ x: 0, y: 0, w: 100, h: 60, path: '/media/video/sample1.webm' });
+    wrapper.full();
+    player.listeners.get('full')!({ status: true });
+    expect(player.full).toHaveBeenCalledOnce();
+    const closes = () => fake.calls.filter((c) => c.method === 'closeWin').length;
+    fake.fire('keyback');
+    expect([player.unfull.mock.calls.length, closes(), wrapper.flags.if_closeWin]).toEqual([1, 0, true]);
+    fake.fire('keyback');
+    expect([player.unfull.mock.calls.length, closes()]).toEqual([1, 1]);
+  });
+});
