@@ -6,6 +6,7 @@
 import type { Frame } from '@playwright/test';
 import { expect } from './fault-helpers.ts';
 import type { ShellDriver } from './fixtures.ts';
+import { answerCashier, cashier } from './video-helpers.ts';
 import type { FaultMode } from '../../server/faults.ts';
 import { HOSTILE_TEXT } from '../../server/faults.ts';
 
@@ -147,8 +148,8 @@ async function progressGone(shell: ShellDriver): Promise<void> {
 /** Pays through the payment-choice overlay, then cancels in the cashier. */
 async function payAndCancel(shell: ShellDriver, entry: () => Promise<void>): Promise<void> {
   await entry();
-  await expect.poll(async () => (await shell.test<{ kind: string }[]>('dialogs'))[0]?.kind).toBe('cashier');
-  await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { aliPay: { answer(c: string): void } } } }).shellTest.modules.aliPay.answer('cancel'));
+  await expect.poll(() => cashier(shell)).not.toBeNull();
+  await answerCashier(shell, 'cancel');
 }
 
 /**

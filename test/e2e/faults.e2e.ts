@@ -22,6 +22,7 @@ const names = async (shell: ShellDriver) => (await shell.windows()).map((w) => w
 
 async function openScreen(shell: ShellDriver, page: string, p: ScreenProfile): Promise<Frame> {
   const name = p.window ?? page;
+  // Not the shared opener: it waits for root's start in the log, which every step clears.
   const root = await shell.win('root');
   await root.evaluate(
     ([url, n]) => {
