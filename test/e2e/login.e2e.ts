@@ -115,6 +115,18 @@ test('the eye shows the password and hides it again', async ({ shell }) => {
   await expect(field).toHaveAttribute('type', 'password');
 });
 
+test('when the soft keyboard shrinks the window the form keeps its height and scrolls by hand', async ({ shell }) => {
+  const login = await openLogin(shell);
+  await shell.page.locator('iframe[name="login"]').evaluate((frame: HTMLIFrameElement) => (frame.style.height = '300px'));
+  await login.waitForFunction(() => window.innerHeight === 300);
+  // The screen does not scroll by itself; the user can.
+  expect(await login.evaluate(() => window.scrollY)).toBe(0);
+  await login.locator('#wechat_login').scrollIntoViewIfNeeded();
+  expect(await login.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+  await login.locator('#wechat_login').click();
+  await expect(shell.page.getByText('暂未开放')).toBeVisible();
+});
+
 test('a new QQ identity registers and opens the training centre; signing in again only logs in', async ({ shell }) => {
   let login = await openLogin(shell);
   await login.getByText('QQ登录').click();
