@@ -32,6 +32,7 @@ export const pages: Record<string, PageEntry> = {
   blank: { file: 'test/pages/blank.html', title: 'blank' },
   test_common: { file: 'test/pages/test_common.html', title: 'test' },
   test_pay: { file: 'test/pages/test_pay.html', title: 'test pay' },
+  test_lock: { file: 'test/pages/test_lock.html', title: 'test lock' },
 };
 
 /** The page name of an `openWin` address: "video_details?vid=3" gives "video_details". */

@@ -71,7 +71,7 @@ export interface WindowService {
   closeToWin(name: string): void;
   /** Turns the screen; default of the app "landscape_right". Recorded. */
   setScreenOrientation(orientation: Orientation): void;
-  /** Full screen on or off; default off. Recorded. */
+  /** Full screen on or off; the app starts full screen. Off shows the status bar over the top of the screen. Recorded. */
   setFullScreen(full: boolean): void;
 }
 
@@ -282,6 +282,222 @@ export interface HttpService {
    * as "", false as "false", numbers in decimal.
    */
   ajax(request: HttpRequest, callback: (answer: unknown, failure?: HttpFailure) => void): void;
+}
+
+/* ---------------------------------------------- video players and downloads */
+
+/** What a module hands back when a call fails. */
+export interface ModuleError {
+  /** Module-specific code; default -1. */
+  code?: number;
+  /** What went wrong. */
+  msg?: string;
+}
+
+/** A player's place over its window, in the window's layout pixels. */
+export interface PlayerRect {
+  /** Left edge; default 0. */
+  x?: number;
+  /** Top edge; default 0. */
+  y?: number;
+  /** Width; default the window's width. */
+  w?: number;
+  /** Height; default a third of the window's height. */
+  h?: number;
+}
+
+/** A player event as the player modules report it. */
+export interface PlayerEvent {
+  /** True for an event that happened. */
+  status: boolean;
+  /** "play", "pause", "playEnd", "full", "unfull", "backBtn", or a button of the full-screen controls. */
+  eventType: string;
+  /** Position in seconds when the event fired. */
+  currentTime?: number;
+}
+
+/** Which player events a listener hears: one by name, or every one when `name` is absent. */
+export interface PlayerListenOptions {
+  /** Event name; default every event. */
+  name?: string;
+}
+
+export interface PlayModuleInitOptions {
+  /** Buttons of the full-screen controls: 1 play controls only, 2 also quality, episode, download and collect; default 1. */
+  fullBtnPlan?: number;
+  /** Full screen adds the status-bar height; default false. */
+  isImmerse?: boolean;
+}
+
+export interface PlayModulePlayOptions {
+  /** The video's address: a network address or a local file path. */
+  url: string;
+  /** Title text of the title bar; default "". */
+  title?: string;
+  /** Place and size; see `PlayerRect` for the defaults. */
+  rect?: PlayerRect;
+  /** Name of the window or frame the view is placed on; default the caller's. */
+  fixedOn?: string;
+  /** True: the view stays put when the page scrolls; false: it scrolls with the page; default true. */
+  fixed?: boolean;
+  /** Animated appearance; default true. */
+  animation?: boolean;
+  /** Starts in full screen; default false. */
+  enableFull?: boolean;
+  /** The module's own play controls; default true. */
+  defaultBtn?: boolean;
+  /** Title bar in the small player; default false. */
+  isTopView?: boolean;
+  /** Full-screen button in the small player; default true. */
+  isFullBtn?: boolean;
+  /** Back button in the small player (reports `backBtn`); default false. */
+  isBackBtn?: boolean;
+  /** Replay overlay at the end; default false. */
+  isReplayView?: boolean;
+  /** 1 fills the rectangle (cropping), 2 fits the video into it; default 2. */
+  scalingMode?: number;
+  /** Full screen turns to "PORTRAIT" or "LANDSCAPE"; default "LANDSCAPE". */
+  fullscreenMode?: 'PORTRAIT' | 'LANDSCAPE';
+  /** Progress bar; default true. */
+  isShowProcessView?: boolean;
+  /** Time labels; default true. */
+  isShowTimeLable?: boolean;
+  /** A live stream (no seeking); default false. */
+  isLive?: boolean;
+}
+
+/**
+ * The player module `playModule`: one view per window over a rectangle, with
+ * its own controls and full-screen button. Events by name: "play", "pause",
+ * "playEnd", "full", "unfull", "backBtn" and, with `fullBtnPlan` 2,
+ * "qingxidu", "xuanji", "download", "collection".
+ */
+export interface PlayModule {
+  /** Sets the full-screen controls; answers `{status: true}`. */
+  init(options: PlayModuleInitOptions, callback?: (ret: { status: boolean }) => void): void;
+  /** Places the view and loads the video, replacing what it played; answers `{status: true}` once it can play. */
+  play(options: PlayModulePlayOptions, callback?: (ret: { status: boolean } | undefined, err?: ModuleError) => void): void;
+  /** Starts or resumes playback. */
+  start(): void;
+  /** Switches the view to another address, keeping its place. */
+  playUrl(options: { url: string; title?: string; defaultBtn?: boolean }): void;
+  /** Volume 0 to 100; answers `{status: true}`. */
+  setVolume(options: { volume: number }, callback?: (ret: { status: boolean }) => void): void;
+  /** Answers `{status: true}` while the view is in full screen. */
+  isFullScreen(callback: (ret: { status: boolean }) => void): void;
+  /** Leaves full screen; nothing when not in it. */
+  unfull(): void;
+  /** Hides the view and pauses it; answers `{status: true}` (false when there is none). */
+  hidePlayer(callback?: (ret: { status: boolean }) => void): void;
+  /** Listens to the view's events (see the interface note). Listeners live as long as their page. */
+  addEventListener(options: PlayerListenOptions, listener: (event: PlayerEvent) => void): void;
+}
+
+/** Bar styles of the movie and test players; the stand-in draws its own bars and keeps these as given. */
+export type PlayerStyles = Record<string, unknown>;
+
+export interface MoviePlayerOpenOptions {
+  /** The video's address. */
+  path: string;
+  /** Place and size; see `PlayerRect`. */
+  rect?: PlayerRect;
+  /** `title` of the head bar in the small view, `fullTitle` in full screen; default "". */
+  texts?: { title?: string; fullTitle?: string };
+  /** Head and foot bar styles; default the module's. */
+  styles?: PlayerStyles;
+  /** Plays at once; default false. */
+  autoPlay?: boolean;
+  /** The view stays put when the page scrolls; default true. */
+  fixed?: boolean;
+  /** Full screen follows the device's turning; default true. */
+  autorotation?: boolean;
+}
+
+/**
+ * The players `moviePlayer` and `videoPlayer`: a view over a rectangle with
+ * head and foot bars. Events: "play", "pause", "playEnd", "full", "unfull", "backBtn".
+ */
+export interface MoviePlayer {
+  /** Opens the view (replacing an open one); answers `{status: true}`, or an error. */
+  open(options: MoviePlayerOpenOptions, callback?: (ret: { status: boolean } | undefined, err?: ModuleError) => void): void;
+  /** Closes the view; nothing when none is open. */
+  close(): void;
+  pause(): void;
+  /** Full screen on; nothing when none is open. */
+  full(): void;
+  /** Full screen off. */
+  unfull(): void;
+  /** Answers `{status: true}` while the view is in full screen. */
+  isFullscreen(callback: (ret: { status: boolean }) => void): void;
+  addEventListener(options: PlayerListenOptions, listener: (event: PlayerEvent) => void): void;
+}
+
+/**
+ * A player that the shell does not carry (`require` gives nothing for it);
+ * declared for its dormant wrapper.
+ */
+export interface TencentPlayer {
+  /** Answers once per event: "show", "fullScreen", "cancelFullScreen". */
+  open(
+    options: { rect?: PlayerRect; fullscreen?: boolean; fixedOn?: string; fixed?: boolean; animation?: boolean },
+    callback: (ret: { eventType: string }) => void,
+  ): void;
+  setRect(options: { rect: PlayerRect; animation?: boolean; fullscreen?: boolean }): void;
+  play(options: { path: string }): void;
+  close(): void;
+}
+
+export interface DownloadEnqueueOptions {
+  /** What to download. */
+  url: string;
+  /** Where the file is kept, "fs://…"; default the module's own folder. */
+  savePath?: string;
+  /** The module may answer from its cache; default true. */
+  cache?: boolean;
+  /** An interrupted download resumes where the server allows it; default true. */
+  allowResume?: boolean;
+  /** Unpack the file when done; default false. The stand-in never unpacks. */
+  uncompress?: boolean;
+  /** Picture beside the download in the manager view; default none. */
+  iconPath?: string;
+  /** "all" or "wifi"; default "all". */
+  networkTypes?: string;
+  /** Title in the manager view; default none (the view shows the save path). */
+  title?: string;
+}
+
+/** A download as the module reports it. */
+export interface DownloadInfo {
+  id: number;
+  title: string;
+  url: string;
+  savePath: string;
+  /** 0 waiting, 1 downloading, 3 finished, 4 failed. */
+  state: number;
+  /** Bytes received and expected (0 when unknown). */
+  received: number;
+  total: number;
+}
+
+/** The download manager `downloadManager`: a queue of downloads and a view that lists them. */
+export interface DownloadManager {
+  /**
+   * Queues a download. Answers `{id}` when queued and again, with the same id,
+   * when it finishes or fails; an error when it cannot be queued.
+   */
+  enqueue(options: DownloadEnqueueOptions, callback?: (ret: { id: number; state?: number } | undefined, err?: ModuleError) => void): void;
+  /** Shows the manager view (titled `title`, default "下载"); each pick of a finished download answers its `DownloadInfo`. */
+  openManagerView(options: { title?: string }, callback?: (ret: DownloadInfo) => void): void;
+  /** Opens a finished download with the system's viewer; answers `{id}`, or an error. */
+  openDownloadedFile(options: { id: number }, callback?: (ret: { id: number } | undefined, err?: ModuleError) => void): void;
+}
+
+/** The player and download modules of the shell (merged into `ModuleMap` below). */
+export interface ModuleMap {
+  playModule: PlayModule;
+  moviePlayer: MoviePlayer;
+  videoPlayer: MoviePlayer;
+  downloadManager: DownloadManager;
 }
 
 /* ------------------------------------------------------------------ modules */

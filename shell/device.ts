@@ -10,7 +10,7 @@ export interface DeviceState {
   cacheDir: string;
 }
 
-/** What the pages asked of the screen; recorded, nothing turns. */
+/** What the pages asked of the screen: the orientation is recorded, full screen shows (see statusbar.ts). */
 export interface ScreenState {
   orientation: Orientation | '';
   fullScreen: boolean;
@@ -27,7 +27,8 @@ export const DEVICE_DEFAULTS: Readonly<DeviceState> = {
 
 export const device: DeviceState = { ...DEVICE_DEFAULTS };
 
-export const screenState: ScreenState = { orientation: '', fullScreen: false };
+// The app's configuration starts it full screen.
+export const screenState: ScreenState = { orientation: '', fullScreen: true };
 
 export function setDevice(partial: Partial<DeviceState>): void {
   for (const key of Object.keys(DEVICE_DEFAULTS) as Array<keyof DeviceState>) {

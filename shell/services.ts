@@ -20,6 +20,7 @@ import { recordCall, recordContent, recordReady, snapshot, type ContentEntry } f
 import { requireModule } from './modules.ts';
 import type { PageCtx } from './page.ts';
 import { closeFrame, closeToWindow, closeWindow, openFrame, openWindow, type WindowEntry } from './stack.ts';
+import { setFullScreen } from './statusbar.ts';
 import { createStore } from './store.ts';
 import { hideProgress, openDialog, showProgress, showToast } from './ui.ts';
 
@@ -94,7 +95,7 @@ function windowService(ctx: PageCtx, pageParam: Record<string, unknown>): Window
     },
     setFullScreen(full) {
       record(ctx, 'windows', 'setFullScreen', [full]);
-      screenState.fullScreen = !!full;
+      setFullScreen(!!full);
     },
   };
 }

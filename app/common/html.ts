@@ -58,3 +58,12 @@ export function setHtml(el: Element | false | null | undefined, markup: SafeHtml
 export function q(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
 }
+
+/**
+ * A server address as a CSS `url()` value for `style.backgroundImage`, quoted
+ * so that the address cannot end the value; "" for an address `safeUrl` refuses.
+ */
+export function cssUrl(address: unknown): string {
+  const a = safeUrl(address);
+  return a === '' ? '' : 'url("' + a.replace(/[\\"\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ') + '")';
+}

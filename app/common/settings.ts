@@ -21,3 +21,6 @@ export const PAY_BASE = base(import.meta.env.VITE_PAY_BASE, '/pay/');
 export function actionUrl(action: string, root: string = SERVER_BASE): string {
   return root + 'homes.php?s=/' + action;
 }
+
+/** The sample video of the player test pages and the player's test switch. */
+export const SAMPLE_VIDEO_URL = (import.meta.env.VITE_SAMPLE_VIDEO_URL ?? '').trim();

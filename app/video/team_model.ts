@@ -25,13 +25,7 @@ import {
   toastInfo,
   type ServerReply,
 } from '../common/index.ts';
-import { comVideoTile, entries, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
-import level1off from '../image/level_1_0.png';
-import level1on from '../image/level_1_1.png';
-import level2off from '../image/level_2_0.png';
-import level2on from '../image/level_2_1.png';
-import level3off from '../image/level_3_0.png';
-import level3on from '../image/level_3_1.png';
+import { comVideoTile, entries, LEVEL_PICTURES, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
 
 /** Screen state; a reload of the window starts it over. */
 export const state = {
@@ -45,11 +39,8 @@ export const state = {
 
 /** The carousel of each level, by the id of its element. */
 const BLOCKS: Record<string, string> = { 1: 'primary', 2: 'middle', 3: 'senior' };
-const LEVEL_PICTURES: Record<string, [string, string]> = {
-  level_1: [level1off, level1on],
-  level_2: [level2off, level2on],
-  level_3: [level3off, level3on],
-};
+/** The pictures of a level button by its id ("level_2"). */
+const picturesOf = (btn: Element) => LEVEL_PICTURES[btn.id.replace(/^level_/, '')];
 
 const coverflow: SwiperOptions = {
   modules: [EffectCoverflow],
@@ -144,9 +135,9 @@ export function slide_change(): void {
 /** Moves the selected picture to the tapped level button and takes its level. */
 export function this_level_two(btn: HTMLElement): void {
   const previous = document.querySelector<HTMLImageElement>('.level_btn.selected');
-  if (previous && LEVEL_PICTURES[previous.id]) previous.src = LEVEL_PICTURES[previous.id][0];
+  if (previous && picturesOf(previous)) previous.src = picturesOf(previous)[0];
   change_select(btn, 'selected');
-  if (btn instanceof HTMLImageElement && LEVEL_PICTURES[btn.id]) btn.src = LEVEL_PICTURES[btn.id][1];
+  if (btn instanceof HTMLImageElement && picturesOf(btn)) btn.src = picturesOf(btn)[1];
   state.lv = btn.id.slice(btn.id.lastIndexOf('_') + 1);
 }
 

@@ -4,6 +4,12 @@
  */
 import { html, openWin, q, safeUrl, type SafeHtml } from '../common/index.ts';
 import lockPicture from '../image/unclock_3.png';
+import level1off from '../image/level_1_0.png';
+import level1on from '../image/level_1_1.png';
+import level2off from '../image/level_2_0.png';
+import level2on from '../image/level_2_1.png';
+import level3off from '../image/level_3_0.png';
+import level3on from '../image/level_3_1.png';
 
 export const LEVEL_WORDS: Readonly<Record<string, string>> = { 1: '初级', 2: '中级', 3: '高级' };
 
@@ -23,6 +29,13 @@ export const LOCKED_WORD = '未解锁';
 export const UNLOCKED_WORD = '已解锁';
 
 export { lockPicture };
+
+/** The level buttons' pictures by level: [not selected, selected]. */
+export const LEVEL_PICTURES: Readonly<Record<string, readonly [string, string]>> = {
+  1: [level1off, level1on],
+  2: [level2off, level2on],
+  3: [level3off, level3on],
+};
 
 /** One entry of `Video/videoList` (`data.sort`) and `Video/index` (`data.video`). */
 export interface VideoTile {

@@ -5,6 +5,9 @@ import { orderActions } from './orders.ts';
 import { smsActions } from './sms.ts';
 import { catalogueActions } from './catalogue.ts';
 import { homeActions } from './home.ts';
+import { detailsActions } from './details.ts';
+import { builderActions } from './builder.ts';
+import { personalBuyActions } from './personal-buy.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -14,4 +17,7 @@ export const actions: ActionTable = {
   ...smsActions,
   ...catalogueActions,
   ...homeActions,
+  ...detailsActions,
+  ...builderActions,
+  ...personalBuyActions,
 };

@@ -8,3 +8,5 @@ import './wx.ts';
 import './alipay.ts';
 import './wxpay.ts';
 import './audio.ts';
+import './players.ts';
+import './download.ts';

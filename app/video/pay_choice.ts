@@ -1,0 +1,127 @@
+/**
+ * What the video selling screens share: the lock marks of their tiles, the lock dialogs, the payment-choice
+ * overlay `pay_zhezhao`, and the order that a chosen payment way pays. Each
+ * layer lies over a dimmed surround whose tap closes it, and a screen shows
+ * one layer at a time.
+ */
+import { actionUrl, goAjax, hideProgress, html, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
+import { do_pay, payRequestFor } from '../common/purchase.ts';
+import lockHead from '../image/suotou.png?no-inline';
+import aliLogo from '../image/ali_pay.png?no-inline';
+import goArrow from '../image/go.png?no-inline';
+import { lockPicture, UNLOCKED_WORD } from './tiles.ts';
+
+/** The class of a locked tile: any lock word but "已解锁", none included, means locked. */
+export function get_lock_class(word: unknown): string {
+  return word === UNLOCKED_WORD ? '' : 'isLock';
+}
+
+/** The lock picture laid over a locked tile; nothing for an unlocked one. */
+export function get_lock_img(word: unknown): SafeHtml {
+  return word === UNLOCKED_WORD ? html`` : html`<img class="tile_lock" src="${lockPicture}" alt="">`;
+}
+
+/** The payment entries of the overlay; only Alipay is offered. */
+export const PAY_ENTRIES: readonly { way: string; text: string; logo: string }[] = [{ way: 'aliPay', text: '支付宝支付', logo: aliLogo }];
+
+export const PAY_LAYER_ID = 'pay_zhezhao';
+
+/** A layer: the dimmed surround and its box. */
+export interface Layer {
+  el: HTMLElement;
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
+function layer(el: HTMLElement): Layer {
+  const l: Layer = {
+    el,
+    open() {
+      // One layer at a time: opening one closes the others.
+      for (const other of Array.from(document.querySelectorAll<HTMLElement>('.pay_layer'))) if (other !== el) other.classList.add('hide');
+      el.classList.remove('hide');
+    },
+    close() {
+      el.classList.add('hide');
+    },
+    isOpen: () => !el.classList.contains('hide'),
+  };
+  el.querySelector('.pay_mask')?.addEventListener('click', () => l.close());
+  return l;
+}
+
+function mount(markup: SafeHtml): HTMLElement {
+  const holder = document.createElement('div');
+  setHtml(holder, markup);
+  const el = holder.firstElementChild as HTMLElement;
+  document.body.appendChild(el);
+  return el;
+}
+
+export interface LockDialogOptions {
+  /** Element id of the dialog ("zhezhao"). */
+  id: string;
+  /** The text lines under the lock picture: element ids and their first texts. */
+  lines: readonly { id: string; text: string }[];
+  /** "确定". */
+  onSure: () => void;
+}
+
+export interface LockDialog extends Layer {
+  /** Sets the text of one line by its id. */
+  setLine(id: string, text: string): void;
+}
+
+/** A lock dialog with its lines, "确定" and "取消", added to the page hidden. */
+export function lockDialog(o: LockDialogOptions): LockDialog {
+  const el = mount(
+    html`<div id="${o.id}" class="pay_layer hide"><div class="pay_mask"></div><div class="lock_box"><img class="lock_head" src="${lockHead}" alt="">${o.lines.map(
+      (line) => html`<p id="${line.id}" class="lock_line">${line.text}</p>`,
+    )}<div class="lock_btns"><button class="sure_unlock">确定</button><button class="quit_unlock">取消</button></div></div></div>`,
+  );
+  const d: LockDialog = {
+    ...layer(el),
+    setLine(id, text) {
+      const p = document.getElementById(id);
+      if (p && el.contains(p)) p.textContent = text;
+    },
+  };
+  el.querySelector('.sure_unlock')?.addEventListener('click', () => o.onSure());
+  el.querySelector('.quit_unlock')?.addEventListener('click', () => d.close());
+  return d;
+}
+
+/** The payment-choice overlay, added to the page hidden; a tapped entry gives its payment way. */
+export function payChoice(onChoose: (way: string) => void): Layer {
+  const el = mount(
+    html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
+      (e) => html`<button class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
+    )}</div></div>`,
+  );
+  for (const entry of Array.from(el.querySelectorAll<HTMLElement>('.pay_entry'))) {
+    entry.addEventListener('click', () => onChoose(entry.dataset.pay ?? ''));
+  }
+  return layer(el);
+}
+
+/**
+ * Creates the order of `buy_id` at the price the screen showed and pays it.
+ * An error answer, a failure or an empty trade number end the purchase without
+ * a message, with the overlay still open so the user can choose again.
+ */
+export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string): void {
+  showProgress(true);
+  goAjax({
+    url: actionUrl('Combination/generate_order'),
+    data: { buy_id: buy_id ?? '', money: money ?? '' },
+    callback: (ret) => {
+      hideProgress();
+      const tradeNO = String(ret.data.date ?? '');
+      if (tradeNO === '') return;
+      do_pay(payRequestFor(tradeNO, (money ?? '') as string | number, pay_type));
+    },
+    err_callback: () => hideProgress(),
+    error_callback: () => hideProgress(),
+  });
+}
