@@ -38,23 +38,28 @@ interface ScreenResult extends Screen {
   failures: string[];
   ratio: number;
   weight: Weight;
-  files: Array<{ path: string; raw: number; gzip: number; swiper: boolean }>;
+  /** `swiperShare`: the part of the file that is Swiper's code, 0 to 1. */
+  files: Array<{ path: string; raw: number; gzip: number; swiperShare: number }>;
   verdict: Verdict;
 }
 
-/** Collects, while building, the output chunks that hold Swiper's modules. */
-function swiperChunks(found: Set<string>): Plugin {
+/**
+ * Records, while building, which share of each output chunk is Swiper's code,
+ * so that a chunk holding Swiper and a little app code counts only Swiper's part.
+ */
+function swiperShares(shares: Map<string, number>): Plugin {
   return {
-    name: 'bench-swiper-chunks',
+    name: 'bench-swiper-shares',
     generateBundle(_options, bundle) {
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;
-        const ids = out.moduleIds;
-        const swiper = ids.filter((id) => /[\\/]node_modules[\\/]swiper[\\/]/.test(id));
-        if (swiper.length === 0) continue;
-        found.add('/' + out.fileName);
-        const others = ids.filter((id) => !swiper.includes(id) && !id.startsWith('\0'));
-        if (others.length > 0) console.warn(`bench: ${out.fileName} holds Swiper and ${others.length} other modules; it counts as Swiper`);
+        let swiper = 0;
+        let all = 0;
+        for (const [id, mod] of Object.entries(out.modules)) {
+          all += mod.renderedLength;
+          if (/[\\/]node_modules[\\/]swiper[\\/]/.test(id)) swiper += mod.renderedLength;
+        }
+        if (swiper > 0) shares.set('/' + out.fileName, swiper / all);
       }
     },
   };
@@ -71,20 +76,20 @@ function sizeOf(path: string): { raw: number; gzip: number } {
   return size;
 }
 
-function weigh(loaded: Iterable<string>, swiper: Set<string>): { weight: Weight; files: ScreenResult['files'] } {
+function weigh(loaded: Iterable<string>, swiper: Map<string, number>): { weight: Weight; files: ScreenResult['files'] } {
   const weight: Weight = { jsRaw: 0, jsGzip: 0, swiperGzip: 0, cssRaw: 0, cssGzip: 0 };
   const files: ScreenResult['files'] = [];
   for (const path of [...loaded].sort()) {
     const { raw, gzip } = sizeOf(path);
-    const isSwiper = swiper.has(path);
-    files.push({ path, raw, gzip, swiper: isSwiper });
+    const share = swiper.get(path) ?? 0;
+    files.push({ path, raw, gzip, swiperShare: Math.round(share * 100) / 100 });
     if (path.endsWith('.css')) {
       weight.cssRaw += raw;
       weight.cssGzip += gzip;
     } else {
       weight.jsRaw += raw;
       weight.jsGzip += gzip;
-      if (isSwiper) weight.swiperGzip += gzip;
+      weight.swiperGzip += gzip * share;
     }
   }
   return { weight, files };
@@ -199,7 +204,7 @@ async function openScreen(page: Page, cdp: CDPSession, screen: Screen, token: st
   return result;
 }
 
-function summarise(screen: Screen, samples: Samples, swiper: Set<string>): Omit<ScreenResult, 'ratio' | 'verdict'> {
+function summarise(screen: Screen, samples: Samples, swiper: Map<string, number>): Omit<ScreenResult, 'ratio' | 'verdict'> {
   const { weight, files } = weigh(samples.loaded, swiper);
   return {
     ...screen,
@@ -221,8 +226,8 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('Chromium is needed: install the "chromium" package or set CHROMIUM_PATH.');
 
   console.log('Building for production...');
-  const swiper = new Set<string>();
-  await build({ configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', plugins: [swiperChunks(swiper)] });
+  const swiper = new Map<string, number>();
+  await build({ configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', plugins: [swiperShares(swiper)] });
 
   const { app } = buildServer({ dist: DIST });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
