@@ -1,4 +1,4 @@
-import { hashPassword, type SeedData, type User, type Video, type Combination } from './state.ts';
+import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination } from './state.ts';
 
 /** The demo accounts the README lists; all share one password. */
 export const DEMO_PASSWORD = 'demo1234';
@@ -27,26 +27,7 @@ const NAMES = [
 export const VIDEOS_PER_SORT = 4;
 
 function profile(over: Partial<User>): User {
-  return {
-    uid: 0,
-    phone: '',
-    password: demoHash,
-    nickname: '',
-    age: '',
-    sex: '',
-    baskAge: '',
-    position: '',
-    height: '',
-    weight: '',
-    province: '',
-    city: '',
-    host: '/media/head/default.png',
-    teamId: 0,
-    unlocked: new Set(),
-    collected: new Set(),
-    praised: new Set(),
-    ...over,
-  };
+  return blankUser({ password: demoHash, ...over });
 }
 
 function videos(): Video[] {

@@ -166,6 +166,13 @@ export class State implements SeedData {
     return this.slices.get(name) as T;
   }
 
+  /** Adds an account under the next free uid: a blank record with `fields` set. */
+  addUser(fields: Partial<Omit<User, 'uid'>>): User {
+    const user = blankUser({ ...fields, uid: this.nextId('user', Math.max(0, ...this.users.map((u) => u.uid))) });
+    this.users.push(user);
+    return user;
+  }
+
   /** QQ accounts have no number, so the empty text finds nobody. */
   userByPhone(phone: string): User | undefined {
     return phone === '' ? undefined : this.users.find((u) => u.phone === phone);
@@ -200,6 +207,30 @@ export class State implements SeedData {
     if (!user) return false;
     return video.free || user.unlocked.has(video.id);
   }
+}
+
+/** A user record: an empty profile, the default head photo, no team, nothing bought, collected or praised. */
+export function blankUser(fields: Partial<User>): User {
+  return {
+    uid: 0,
+    phone: '',
+    password: '',
+    nickname: '',
+    age: '',
+    sex: '',
+    baskAge: '',
+    position: '',
+    height: '',
+    weight: '',
+    province: '',
+    city: '',
+    host: '/media/head/default.png',
+    teamId: 0,
+    unlocked: new Set(),
+    collected: new Set(),
+    praised: new Set(),
+    ...fields,
+  };
 }
 
 export function isProfileComplete(u: User): boolean {

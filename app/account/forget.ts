@@ -1,14 +1,11 @@
-import { actionUrl, alertBox, closeWin, initial_common, onTap, openWin, postDirect, ready, toastInfo, valid_phone } from '../common/index.ts';
-import { fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
+import { actionUrl, alertBox, closeWin, initial_common, onTap, openWin, postDirect, ready, toastInfo } from '../common/index.ts';
+import { checkPhone, fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
 
 /** The code request: only a number that has an account gets a code and a countdown. */
 export function forget_send_code(el: HTMLElement): void {
   if (isCounting(el)) return;
   const tel = field('user_phone');
-  if (!valid_phone(tel)) {
-    alertBox('请输入有效的手机号码！');
-    return;
-  }
+  if (!checkPhone(tel)) return;
   postDirect({
     url: actionUrl('User/check_user'),
     fields: { tel },

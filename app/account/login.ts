@@ -11,9 +11,8 @@ import {
   setStorage,
   toastInfo,
   tokenText,
-  valid_phone,
 } from '../common/index.ts';
-import { fieldText } from '../common/account.ts';
+import { checkPhone, fieldText } from '../common/account.ts';
 import { qq } from '../module/qq.ts';
 import EYE_CLOSED from '../image/eye_close.png';
 import EYE_OPEN from '../image/eye_open.png';
@@ -22,10 +21,7 @@ import EYE_OPEN from '../image/eye_open.png';
 export function modelLogin(): void {
   const tel = fieldText('user_phone');
   const psw = fieldText('password');
-  if (!valid_phone(tel)) {
-    alertBox('请输入有效的手机号码！');
-    return;
-  }
+  if (!checkPhone(tel)) return;
   postDirect({
     url: actionUrl('User/check_user'),
     fields: { tel },

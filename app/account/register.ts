@@ -1,5 +1,5 @@
-import { actionUrl, addClass, alertBox, byID, closeWin, initial_common, onTap, openWin, postDirect, ready, removeClass, toastInfo, valid_phone } from '../common/index.ts';
-import { fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
+import { actionUrl, addClass, alertBox, byID, closeWin, initial_common, onTap, openWin, postDirect, ready, removeClass, toastInfo } from '../common/index.ts';
+import { checkPhone, fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
 
 /**
  * The code request. The check tells whether the number already has an
@@ -10,9 +10,7 @@ export function send_code(): void {
   const el = byID('dongtai');
   if (!el || isCounting(el)) return;
   const tel = field('user_phone');
-  if (!valid_phone(tel)) {
-    alertBox('请输入有效的手机号码！');
-  } else {
+  if (checkPhone(tel)) {
     const sendCode = () =>
       alertBox('验证码已发送！', () => postDirect({ url: actionUrl('User/send_code'), fields: { tel }, success: () => {} }));
     postDirect({
@@ -30,10 +28,7 @@ export function registered(): void {
   const tel = field('user_phone');
   const psw = field('password');
   const ver = field('yanzhengma');
-  if (!valid_phone(tel)) {
-    alertBox('请输入有效的手机号码！');
-    return;
-  }
+  if (!checkPhone(tel)) return;
   if (field('password2') !== psw) {
     alertBox('两次输入的密码不一致');
     return;

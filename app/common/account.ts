@@ -1,7 +1,16 @@
-/** What the registration and reset screens share: the code countdown and the keyboard scroll. */
+/** What the account screens share: the phone rule's alert, the code countdown, the keyboard scroll and the field reader. */
 import { get_rem } from './page.ts';
+import { valid_phone } from './values.ts';
+import { alertBox } from './windows.ts';
 
 export const CODE_LABEL = '获取验证码';
+
+/** Whether `tel` is a valid phone number; alerts "请输入有效的手机号码！" when it is not. */
+export function checkPhone(tel: string): boolean {
+  if (valid_phone(tel)) return true;
+  alertBox('请输入有效的手机号码！');
+  return false;
+}
 
 /** Seconds left on this page's code control; 60 at rest. */
 let countdown = 60;

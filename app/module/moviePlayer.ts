@@ -4,19 +4,18 @@
  */
 import type { MoviePlayer, PlayerRect } from '../../shell/contract.ts';
 import { api } from '../common/shell.ts';
-import { alertBox, closeWin, keyback, onEvent } from '../common/windows.ts';
+import { alertBox } from '../common/windows.ts';
 import { movieRect, type PlayerRequest } from './player.ts';
-import { playModule_close } from './playModule.ts';
+import { playerControls, turnLandscape } from './playerControls.ts';
 
 const CLEAR = 'Player_img/touming.png';
 
 export let moviePlayer: MoviePlayer | undefined;
 /** The last rectangle opened. */
 export let rect: PlayerRect | undefined;
-/** The back key closes the window only from its second press on. */
-export let if_closeWin = false;
-
-const turnLandscape = (): void => api().windows.setScreenOrientation('landscape_left');
+const controls = playerControls(() => moviePlayer);
+/** `if_closeWin`: the back key closes the window only from its second press on. */
+export const flags = controls.flags;
 
 export function moviePlayer_open(req: PlayerRequest): void {
   moviePlayer = api().require('moviePlayer');
@@ -64,16 +63,9 @@ export function moviePlayer_open(req: PlayerRequest): void {
   );
 }
 
-export function moviePlayer_close(): void {
-  api().windows.setFullScreen(false);
-  turnLandscape();
-  moviePlayer?.close();
-}
-
-/** Every player event turns the screen back to landscape. */
-export function moviePlayer_addEventListener(): void {
-  moviePlayer?.addEventListener({}, () => turnLandscape());
-}
+export const moviePlayer_close = controls.close;
+export const moviePlayer_addEventListener = controls.addEventListener;
+export const { pause, backBtn, unfull, full } = controls;
 
 export function moviePlayer_isFullscreen(): void {
   moviePlayer?.isFullscreen((ret) => {
@@ -84,50 +76,5 @@ export function moviePlayer_isFullscreen(): void {
 export function compelete(): void {
   moviePlayer?.addEventListener({}, (ev) => {
     if (ev.eventType === 'play') alertBox('播放');
-  });
-}
-
-/** The window event `pause` pauses the player and leaves full screen. */
-export function pause(): void {
-  onEvent('pause', () => {
-    moviePlayer?.pause();
-    moviePlayer?.unfull();
-    turnLandscape();
-  });
-}
-
-export function backBtn(): void {
-  moviePlayer?.addEventListener({ name: 'backBtn' }, (ev) => {
-    if (!ev.status) return;
-    moviePlayer?.isFullscreen((ret) => {
-      if (ret.status) moviePlayer?.unfull();
-      else playModule_close();
-    });
-  });
-}
-
-export function unfull(): void {
-  moviePlayer?.addEventListener({ name: 'unfull' }, (ev) => {
-    if (!ev.status) return;
-    moviePlayer?.unfull();
-    turnLandscape();
-    keyback(() => {
-      playModule_close();
-      closeWin();
-    });
-  });
-}
-
-export function full(): void {
-  moviePlayer?.addEventListener({ name: 'full' }, (ev) => {
-    if (!ev.status) return;
-    moviePlayer?.full();
-    keyback(() => {
-      if (if_closeWin) closeWin();
-      else {
-        moviePlayer?.unfull();
-        if_closeWin = true;
-      }
-    });
   });
 }

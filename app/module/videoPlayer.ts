@@ -1,9 +1,9 @@
 /** The test-player wrapper: no page loads it. */
 import type { MoviePlayer, PlayerRect } from '../../shell/contract.ts';
 import { api } from '../common/shell.ts';
-import { alertBox, closeWin, keyback, onEvent } from '../common/windows.ts';
+import { alertBox } from '../common/windows.ts';
 import { movieRect, type PlayerRequest } from './player.ts';
-import { playModule_close } from './playModule.ts';
+import { playerControls } from './playerControls.ts';
 
 // A folder of the device the package does not fill.
 const PICTURES = 'fs://videoPlayer/';
@@ -11,9 +11,9 @@ const CLEAR = 'Player_img/touming.png';
 
 export let videoPlayer: MoviePlayer | undefined;
 export let rect: PlayerRect | undefined;
-export let if_closeWin = false;
-
-const turnLandscape = (): void => api().windows.setScreenOrientation('landscape_left');
+const controls = playerControls(() => videoPlayer);
+/** `if_closeWin`: the back key closes the window only from its second press on. */
+export const flags = controls.flags;
 
 export function videoPlayer_open(req: PlayerRequest): void {
   videoPlayer = api().require('videoPlayer');
@@ -39,60 +39,10 @@ export function videoPlayer_open(req: PlayerRequest): void {
   );
 }
 
-export function videoPlayer_close(): void {
-  api().windows.setFullScreen(false);
-  turnLandscape();
-  videoPlayer?.close();
-}
-
-export function videoPlayer_addEventListener(): void {
-  videoPlayer?.addEventListener({}, () => turnLandscape());
-}
+export const videoPlayer_close = controls.close;
+export const videoPlayer_addEventListener = controls.addEventListener;
+export const { pause, backBtn, unfull, full } = controls;
 
 export function videoPlayer_isFullscreen(): void {
   videoPlayer?.isFullscreen(() => {});
-}
-
-export function pause(): void {
-  onEvent('pause', () => {
-    videoPlayer?.pause();
-    videoPlayer?.unfull();
-    turnLandscape();
-  });
-}
-
-export function backBtn(): void {
-  videoPlayer?.addEventListener({ name: 'backBtn' }, (ev) => {
-    if (!ev.status) return;
-    videoPlayer?.isFullscreen((ret) => {
-      if (ret.status) videoPlayer?.unfull();
-      else playModule_close();
-    });
-  });
-}
-
-export function unfull(): void {
-  videoPlayer?.addEventListener({ name: 'unfull' }, (ev) => {
-    if (!ev.status) return;
-    videoPlayer?.unfull();
-    turnLandscape();
-    keyback(() => {
-      playModule_close();
-      closeWin();
-    });
-  });
-}
-
-export function full(): void {
-  videoPlayer?.addEventListener({ name: 'full' }, (ev) => {
-    if (!ev.status) return;
-    videoPlayer?.full();
-    keyback(() => {
-      if (if_closeWin) closeWin();
-      else {
-        videoPlayer?.unfull();
-        if_closeWin = true;
-      }
-    });
-  });
 }

@@ -35,22 +35,13 @@ import {
   tokenText,
   type ServerReply,
 } from '../common/index.ts';
-import { do_pay, if_order, payRequestFor } from '../common/purchase.ts';
+import { if_order } from '../common/purchase.ts';
 import { picture, setPicture } from '../common/pictures.ts';
-import { UNLOCKED_WORD } from './tiles.ts';
+import { get_order_ajax, lockDialog, order_in_flight, payChoice } from './pay_choice.ts';
+import { UNLOCKED_WORD, type BuyableVideo, type BuyCatalog } from './tiles.ts';
 
 const SELECTED = 'unlock_video_left_btn_select';
 const EMPTY = '000';
-
-/** One entry of `control` or `limb` of `Combination/personalBuy`, as far as the builder reads it. */
-interface BuyableVideo {
-  video_id?: unknown;
-  video_img?: unknown;
-  video_gif?: unknown;
-  video_money?: unknown;
-  video_label?: unknown;
-  locking?: unknown;
-}
 
 // Screen state; the page starts it afresh on every load.
 let level: string = '1';
@@ -62,14 +53,12 @@ let index: unknown = 0;
 let unlock_video_id: string | undefined;
 let video_money: string | undefined;
 let pay_type = 'aliPay';
-/** The screen's own order request is under way: the carousel timer leaves the progress indicator alone. */
-let ordering = false;
 /** The one live carousel: the one of the shown container. */
 let live: Swiper | undefined;
 
 /** The builder's state, for tests and the console. */
 export function builder_state() {
-  return { level, power, power1_id, power2_id, power3_id, index, unlock_video_id, video_money, pay_type, ordering };
+  return { level, power, power1_id, power2_id, power3_id, index, unlock_video_id, video_money, pay_type, ordering: order_in_flight() };
 }
 
 export function get_level_class(lv: unknown = level): string {
@@ -130,7 +119,7 @@ export function personalBuy_ajax(): void {
     data: { type: lv },
     callback: (ret) => {
       hideProgress();
-      const catalog = ret.data.data as { control?: unknown; limb?: unknown } | undefined;
+      const catalog = ret.data.data as BuyCatalog | undefined;
       const cls = get_level_class(lv);
       fill(cls + '-1', slides(catalog?.control, lv));
       fill(cls + '-2', slides(catalog?.limb, lv));
@@ -182,7 +171,8 @@ export function change_show(slot?: Element): void {
   for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) removeClass(p, 'hide');
   has_team();
   setTimeout(() => {
-    if (!ordering) hideProgress();
+    // Whoever showed it, but not under an order request still under way.
+    if (!order_in_flight()) hideProgress();
   }, 1000);
 }
 
@@ -337,48 +327,25 @@ export function do_combination(): void {
   });
 }
 
-function layer(id: string, shown: boolean): void {
-  const el = byID(id);
-  if (el) (shown ? removeClass : addClass)(el, 'hide');
-}
-
 function open_lock_dialog(slide: HTMLElement): void {
   unlock_video_id = slide.getAttribute('data-id') ?? '';
   video_money = slide.getAttribute('data-money') ?? '';
-  const info = byID('the_video_info');
-  const money = byID('the_video_money');
-  if (info) info.textContent = '需要解锁' + (slide.getAttribute('data-label') ?? '');
-  if (money) money.textContent = video_money + '元';
-  layer('zhezhao', true);
+  lock.setLine('the_video_info', '需要解锁' + (slide.getAttribute('data-label') ?? ''));
+  lock.setLine('the_video_money', video_money + '元');
+  lock.open();
 }
 
-/** The payment entry: the pending-order warning beside the order itself. */
-export function buy_one_video_pay(entry: HTMLElement): void {
-  if (ordering) return;
+/** The payment entry: the pending-order warning beside the order itself; a tap while an order is being created is ignored. */
+export function buy_one_video_pay(way: string): void {
+  if (order_in_flight()) return;
   if_order();
-  pay_type = entry.getAttribute('data-pay') ?? '';
+  pay_type = way;
   get_one_order_ajax();
 }
 
 /** Creates the order of the locked video and hands it to the payment entry. */
 export function get_one_order_ajax(): void {
-  showProgress(true);
-  ordering = true;
-  const done = () => {
-    ordering = false;
-    hideProgress();
-  };
-  goAjax({
-    url: actionUrl('Combination/generate_order'),
-    data: { buy_id: unlock_video_id, money: video_money },
-    callback: (ret) => {
-      done();
-      const tradeNO = ret.data.date;
-      if (no_null(tradeNO)) do_pay(payRequestFor(String(tradeNO), video_money ?? '', pay_type));
-    },
-    err_callback: done,
-    error_callback: done,
-  });
+  get_order_ajax(unlock_video_id, video_money, pay_type);
 }
 
 /** The toast of the team and training-centre screens: 3000 ms at the bottom. */
@@ -392,10 +359,21 @@ function initialPictures(): void {
     setPicture(slotButton(n), n === 1 ? 'power_1_4.png' : `power_${n}_0.png`);
   }
   setPicture(byID('do_combination_img'), '120x40_btn_2.png');
-  setPicture(byID('lock_head'), 'suotou.png');
-  setPicture(byID('ali_pay_icon'), 'ali_pay.png');
-  setPicture(byID('ali_pay_go'), 'go.png');
 }
+
+const lock = lockDialog({
+  id: 'zhezhao',
+  lines: [
+    { id: 'the_video_info', text: '' },
+    { id: 'the_video_money', text: '' },
+  ],
+  ids: { mask: 'mask', sure: 'sure_unlock', quit: 'quit_unlock' },
+  onSure: () => {
+    lock.close();
+    payLayer.open();
+  },
+});
+const payLayer = payChoice((way) => buy_one_video_pay(way));
 
 initialPictures();
 onTap('back', () => closeWin());
@@ -405,14 +383,6 @@ for (const n of [1, 2, 3]) {
   onTap('power_' + n, (el) => this_power(el));
 }
 delegate(byQuery('.combo_stage'), '.swiper-slide', (el) => slide_tap(el));
-onTap('sure_unlock', () => {
-  layer('zhezhao', false);
-  layer('pay_zhezhao', true);
-});
-onTap('quit_unlock', () => layer('zhezhao', false));
-onTap('mask', () => layer('zhezhao', false));
-onTap('pay_mask', () => layer('pay_zhezhao', false));
-onTap('ali_pay_btn', (el) => buy_one_video_pay(el));
 check_information();
 
 ready(() => {

@@ -4,7 +4,7 @@
  * layer lies over a dimmed surround whose tap closes it, and a screen shows
  * one layer at a time.
  */
-import { actionUrl, goAjax, hideProgress, html, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
+import { actionUrl, goAjax, hideProgress, html, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
 import { do_pay, payRequestFor } from '../common/purchase.ts';
 import lockHead from '../image/suotou.png?no-inline';
 import aliLogo from '../image/ali_pay.png?no-inline';
@@ -22,9 +22,10 @@ export function get_lock_img(word: unknown): SafeHtml {
 }
 
 /** The payment entries of the overlay; only Alipay is offered. */
-export const PAY_ENTRIES: readonly { way: string; text: string; logo: string }[] = [{ way: 'aliPay', text: '支付宝支付', logo: aliLogo }];
+export const PAY_ENTRIES: readonly { way: string; id: string; text: string; logo: string }[] = [{ way: 'aliPay', id: 'ali_pay_btn', text: '支付宝支付', logo: aliLogo }];
 
 export const PAY_LAYER_ID = 'pay_zhezhao';
+const PAY_MASK_ID = 'pay_mask';
 
 /** A layer: the dimmed surround and its box. */
 export interface Layer {
@@ -66,6 +67,8 @@ export interface LockDialogOptions {
   lines: readonly { id: string; text: string }[];
   /** "确定". */
   onSure: () => void;
+  /** Element ids of the backdrop and the two buttons, for a screen whose markup names them. */
+  ids?: { mask: string; sure: string; quit: string };
 }
 
 export interface LockDialog extends Layer {
@@ -75,10 +78,11 @@ export interface LockDialog extends Layer {
 
 /** A lock dialog with its lines, "确定" and "取消", added to the page hidden. */
 export function lockDialog(o: LockDialogOptions): LockDialog {
+  const id = (name: 'mask' | 'sure' | 'quit') => (o.ids ? html` id="${o.ids[name]}"` : '');
   const el = mount(
-    html`<div id="${o.id}" class="pay_layer hide"><div class="pay_mask"></div><div class="lock_box"><img class="lock_head" src="${lockHead}" alt="">${o.lines.map(
+    html`<div id="${o.id}" class="pay_layer hide"><div${id('mask')} class="pay_mask"></div><div class="lock_box"><img class="lock_head" src="${lockHead}" alt="">${o.lines.map(
       (line) => html`<p id="${line.id}" class="lock_line">${line.text}</p>`,
-    )}<div class="lock_btns"><button class="sure_unlock">确定</button><button class="quit_unlock">取消</button></div></div></div>`,
+    )}<div class="lock_btns"><button${id('sure')} class="sure_unlock">确定</button><button${id('quit')} class="quit_unlock">取消</button></div></div></div>`,
   );
   const d: LockDialog = {
     ...layer(el),
@@ -95,14 +99,21 @@ export function lockDialog(o: LockDialogOptions): LockDialog {
 /** The payment-choice overlay, added to the page hidden; a tapped entry gives its payment way. */
 export function payChoice(onChoose: (way: string) => void): Layer {
   const el = mount(
-    html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
-      (e) => html`<button class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
+    html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div id="${PAY_MASK_ID}" class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
+      (e) => html`<button id="${e.id}" class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
     )}</div></div>`,
   );
   for (const entry of Array.from(el.querySelectorAll<HTMLElement>('.pay_entry'))) {
     entry.addEventListener('click', () => onChoose(entry.dataset.pay ?? ''));
   }
   return layer(el);
+}
+
+let ordering = false;
+
+/** An order request of `get_order_ajax` is under way. */
+export function order_in_flight(): boolean {
+  return ordering;
 }
 
 /**
@@ -112,16 +123,20 @@ export function payChoice(onChoose: (way: string) => void): Layer {
  */
 export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string): void {
   showProgress(true);
+  ordering = true;
+  const done = () => {
+    ordering = false;
+    hideProgress();
+  };
   goAjax({
     url: actionUrl('Combination/generate_order'),
     data: { buy_id: buy_id ?? '', money: money ?? '' },
     callback: (ret) => {
-      hideProgress();
-      const tradeNO = String(ret.data.date ?? '');
-      if (tradeNO === '') return;
-      do_pay(payRequestFor(tradeNO, (money ?? '') as string | number, pay_type));
+      done();
+      const tradeNO = ret.data.date;
+      if (no_null(tradeNO)) do_pay(payRequestFor(String(tradeNO), (money ?? '') as string | number, pay_type));
     },
-    err_callback: () => hideProgress(),
-    error_callback: () => hideProgress(),
+    err_callback: done,
+    error_callback: done,
   });
 }

@@ -59,6 +59,26 @@ export interface ComVideoTile {
   is_sort?: unknown;
 }
 
+/** One entry of `control` or `limb` of `Combination/personalBuy`. */
+export interface BuyableVideo {
+  video_id?: unknown;
+  video_img?: unknown;
+  video_gif?: unknown;
+  video_money?: unknown;
+  video_label?: unknown;
+  locking?: unknown;
+}
+
+/** `data.data` of `Combination/personalBuy`. */
+export interface BuyCatalog {
+  control?: unknown;
+  limb?: unknown;
+  video_control?: unknown;
+  sum?: unknown;
+  number?: unknown;
+  money_num?: unknown;
+}
+
 /** A tile as the screens draw it. */
 export interface Tile {
   id: unknown;

@@ -20,27 +20,7 @@ import {
 } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
-import { entries, LEVEL_PICTURES, LEVEL_WORDS } from './tiles.ts';
-
-/** One entry of `control` or `limb`. */
-export interface BuyableVideo {
-  video_id?: unknown;
-  video_img?: unknown;
-  video_gif?: unknown;
-  video_money?: unknown;
-  video_label?: unknown;
-  locking?: unknown;
-}
-
-/** `data.data` of `Combination/personalBuy`. */
-export interface BuyCatalog {
-  control?: unknown;
-  limb?: unknown;
-  video_control?: unknown;
-  sum?: unknown;
-  number?: unknown;
-  money_num?: unknown;
-}
+import { entries, LEVEL_PICTURES, LEVEL_WORDS, type BuyableVideo, type BuyCatalog } from './tiles.ts';
 
 // Page state; every reload starts it again.
 let level = 1;

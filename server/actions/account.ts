@@ -34,27 +34,13 @@ export const accountActions: ActionTable = {
     withQq(ctx, (openid) => {
       const { state, fields } = ctx;
       if (byOpenId(state, openid)) return fail('该QQ已注册');
-      const uid = state.nextId('user', Math.max(0, ...state.users.map((u) => u.uid)));
-      state.users.push({
-        uid,
-        phone: '',
-        // No password: this account signs in through QQ only.
-        password: '',
+      // No number and no password: this account signs in through QQ only.
+      state.addUser({
         nickname: text(fields.nickname, 30),
-        age: '',
         sex: fields.sex === '2' ? '2' : '1',
-        baskAge: '',
-        position: '',
-        height: '',
-        weight: '',
         province: text(fields.province, 20),
         city: text(fields.city, 20),
-        host: '/media/head/default.png',
-        teamId: 0,
         qqOpenId: openid,
-        unlocked: new Set(),
-        collected: new Set(),
-        praised: new Set(),
       });
       return ok({}, '注册成功');
     }),

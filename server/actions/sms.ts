@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, type State, type User } from '../state.ts';
+import { hashPassword, type State } from '../state.ts';
 import { fail, ok, type ActionTable } from '../types.ts';
 
 /** A code lives ten minutes and takes five tries; a number gets at most one a minute. */
@@ -45,29 +45,6 @@ function checkCode(state: State, tel: string, ver: string): boolean {
   return false;
 }
 
-function newUser(state: State, tel: string, psw: string): User {
-  const uid = state.nextId('user', Math.max(0, ...state.users.map((u) => u.uid)));
-  return {
-    uid,
-    phone: tel,
-    password: hashPassword(psw),
-    nickname: '',
-    age: '',
-    sex: '',
-    baskAge: '',
-    position: '',
-    height: '',
-    weight: '',
-    province: '',
-    city: '',
-    host: '/media/head/default.png',
-    teamId: 0,
-    unlocked: new Set(),
-    collected: new Set(),
-    praised: new Set(),
-  };
-}
-
 /** The account of a phone number; QQ accounts, which have none, never match. */
 const resettable = (state: State, tel: string) => (isPhone(tel) ? state.userByPhone(tel) : undefined);
 
@@ -93,7 +70,7 @@ export const smsActions: ActionTable = {
     // Checked after the code, so the code survives for a second try with a password.
     if (psw === '') return fail('请输入密码');
     codes(state).delete(tel);
-    state.users.push(newUser(state, tel, psw));
+    state.addUser({ phone: tel, password: hashPassword(psw) });
     return ok({}, '注册成功');
   },
 

@@ -1,20 +1,12 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-
-type Surface = { modules: { aliPay: { cashier(): { amount: string } | null; answer(choice: string): void } } };
+import { answerCashier, cashier, openFromRoot } from './video-helpers.ts';
 
 const PHONE = '13800000001';
 // Combination 2 of level 1: its ball-control part is bought in the seed, the two limb parts (30 + 10.29) are locked.
 const COM = '2';
 
-async function openLockPage(shell: ShellDriver): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate((com) => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: 'test_lock', url: 'test_lock?com=' + com, reload: true });
-  }, COM);
-  return shell.waitForWindow('test_lock');
-}
+const openLockPage = (shell: ShellDriver): Promise<Frame> => openFromRoot(shell, 'test_lock?com=' + COM, 'test_lock');
 
 const starts = async (shell: ShellDriver, name: string) => (await shell.test<{ window: string }[]>('readyTimes')).filter((r) => r.window === name).length;
 const parts = (w: Frame) => w.locator('#video_list li').evaluateAll((lis) => lis.map((li) => [li.textContent, li.classList.contains('isLock')]));
@@ -41,10 +33,10 @@ test('a combination with locked parts opens on clear_video; paying unlocks them 
   const sent = new URLSearchParams((await order).postData() ?? '');
   expect([sent.get('buy_id'), sent.get('money')]).toEqual(['6,7', '40.29']);
   await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
-  expect((await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.cashier()))?.amount).toBe('40.29');
+  expect((await cashier(shell))?.amount).toBe('40.29');
 
   const before = await starts(shell, 'clear_video');
-  await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.answer('pay'));
+  await answerCashier(shell, 'pay');
   await expect.poll(() => starts(shell, 'clear_video')).toBe(before + 1);
   // Back on the same combination, with what the server now reports.
   w = await shell.win('clear_video');

@@ -1,19 +1,13 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
+import { answerCashier, cashier, openFromRoot, serverSays } from './video-helpers.ts';
 
 const NO_TEAM = '13800000001';
 const MEMBER = '18800000004';
 
-type Surface = { modules: { aliPay: { cashier(): { amount: string; tradeNO: string } | null; answer(choice: string | number): void } } };
-
 /** Opens the builder from the training-mode selection, and waits for level 1's lists. */
 async function openBuilder(shell: ShellDriver): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate(() => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: 'select_training', url: 'select_training', reload: true });
-  });
-  const selection = await shell.waitForWindow('select_training');
+  const selection = await openFromRoot(shell, 'select_training', 'select_training');
   await selection.locator('#combination_zone').click();
   const w = await shell.waitForWindow('combination_model');
   await expect(w.locator('.aaa-1 .swiper-slide-active')).toHaveAttribute('data-index', '0');
@@ -66,12 +60,6 @@ async function choose(shell: ShellDriver, w: Frame, slot: number, i: number): Pr
   await expect(shownCarousel(w)).toHaveClass(new RegExp(`aaa-${slot}`));
   await centre(shell, w, i);
   await shownCarousel(w).locator(`.swiper-slide[data-index="${i}"]`).click();
-}
-
-async function serverSays(shell: ShellDriver, action: string, fields: Record<string, string>) {
-  const origin = new URL(shell.page.url()).origin;
-  const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
 test('a team member combines one ball-control and two limb videos and the new combination opens on its details', async ({ shell }) => {
@@ -143,9 +131,9 @@ test('a locked centred video is bought on the spot and the builder starts over w
   await w.getByText('支付宝支付').click();
 
   await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
-  const sheet = await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.cashier());
+  const sheet = await cashier(shell);
   expect(sheet).toMatchObject({ amount: '10.29' });
-  await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.answer('pay'));
+  await answerCashier(shell, 'pay');
 
   await expect(shell.page.getByText('支付成功，24小时内生效', { exact: true })).toBeVisible();
   // The page started again: level 1, slot 1 current, every slot empty, the video now unlocked.

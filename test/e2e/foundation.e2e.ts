@@ -1,17 +1,13 @@
 import { test, expect } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
+import { openFromRoot } from './video-helpers.ts';
 
 type Lib = typeof import('../../app/common/index.ts');
 type TestWindow = Window & { lib: Lib; started: number };
 
 /** Opens the test page of the shared library in a window, from `root`. */
 async function openTestWindow(shell: import('./fixtures.ts').ShellDriver, name: string, query = ''): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate(([n, qs]) => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: n, url: 'test_common' + qs, reload: true });
-  }, [name, query] as const);
-  return shell.waitForWindow(name);
+  return openFromRoot(shell, 'test_common' + query, name);
 }
 
 test('a second window opens with its parameters, and reopening it by name starts it again', async ({ shell }) => {

@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { openFromRoot } from './video-helpers.ts';
 import { test, expect, type ShellDriver } from './fixtures.ts';
 
 type Lib = typeof import('../../app/common/index.ts');
@@ -16,12 +17,7 @@ const ACTIVITIES: Record<string, { title: string; date: string; pictures: string
 
 /** Opens the library's test page in a window of its own, from `root`, and gives its frame. */
 async function libWindow(shell: ShellDriver, name: string): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate((n) => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: n, url: 'test_common', reload: true });
-  }, name);
-  return shell.waitForWindow(name);
+  return openFromRoot(shell, 'test_common', name);
 }
 
 function lib(frame: Frame, fn: (lib: Lib) => void): Promise<void> {

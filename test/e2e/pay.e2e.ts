@@ -1,25 +1,13 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-
-interface CashierInfo {
-  subject: string;
-  amount: string;
-  tradeNO: string;
-}
-
-type Surface = { modules: { aliPay: { cashier(): CashierInfo | null; answer(choice: string | number): void } } };
+import { answerCashier, cashier, openFromRoot, serverSays, type CashierInfo } from './video-helpers.ts';
 
 const PHONE = '13800000001';
 // Combination 2 of level 1: its first part is bought in the seed, the two limb parts (30 + 10.29) are locked.
 const COM = '2';
 
 async function openPayPage(shell: ShellDriver): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate((com) => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: 'test_pay', url: 'test_pay?com=' + com, reload: true });
-  }, COM);
-  const w = await shell.waitForWindow('test_pay');
+  const w = await openFromRoot(shell, 'test_pay?com=' + COM, 'test_pay');
   await expect(w.locator('#lock_type')).toHaveText('type 1 · 40.29元');
   return w;
 }
@@ -30,16 +18,6 @@ async function startPayment(shell: ShellDriver, w: Frame): Promise<CashierInfo> 
   await w.locator('#ali_entry').click();
   await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
   return (await cashier(shell))!;
-}
-
-const cashier = (shell: ShellDriver) => shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.cashier());
-const answerCashier = (shell: ShellDriver, choice: string | number) =>
-  shell.page.evaluate((c) => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.answer(c), choice);
-
-async function serverSays(shell: ShellDriver, action: string, fields: Record<string, string>) {
-  const origin = new URL(shell.page.url()).origin;
-  const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
 test('paying in the cashier: the success toast over the reloaded page, and the parts unlocked', async ({ shell }) => {

@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { openFromRoot } from './video-helpers.ts';
 import { test, expect, type ShellDriver } from './fixtures.ts';
 
 const DEMO = '13800000001';
@@ -12,12 +13,7 @@ interface Dialog {
 
 /** Opens the login screen from the home window, as its "登录" does. */
 async function openLogin(shell: ShellDriver): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate(() => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-    host.connect(window).windows.openWin({ name: 'login', url: 'login', reload: true });
-  });
-  return shell.waitForWindow('login');
+  return openFromRoot(shell, 'login', 'login');
 }
 
 /** The open dialog's text, once there is one. */

@@ -1,8 +1,6 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { openFromRoot, signInWithProfile, windowUrl } from './video-helpers.ts';
-
-type Surface = { modules: { aliPay: { cashier(): { amount: string; tradeNO: string } | null; answer(choice: string): void } } };
+import { answerCashier, cashier, openFromRoot, signInWithProfile, windowUrl } from './video-helpers.ts';
 
 const PHONE = '13800000001';
 
@@ -26,10 +24,6 @@ async function openFromLockedTile(shell: ShellDriver): Promise<Frame> {
   await expect(w.locator('#unlock_video_ul li')).toHaveCount(4);
   return w;
 }
-
-const cashier = (shell: ShellDriver) => shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.cashier());
-const answerCashier = (shell: ShellDriver, choice: string) =>
-  shell.page.evaluate((c) => (window as unknown as { shellTest: Surface }).shellTest.modules.aliPay.answer(c), choice);
 
 /** Confirms the open dialog, chooses Alipay and waits for the cashier sheet. */
 async function payWithAlipay(shell: ShellDriver, w: Frame, dialog: string): Promise<{ amount: string; tradeNO: string }> {

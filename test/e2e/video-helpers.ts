@@ -1,4 +1,4 @@
-/** Steps the video screens' end-to-end tests share. */
+/** Steps that several end-to-end tests share. */
 import type { Frame } from '@playwright/test';
 import type { ShellDriver } from './fixtures.ts';
 
@@ -31,4 +31,29 @@ export async function windowUrl(shell: ShellDriver, name: string): Promise<strin
 
 export async function toastTexts(shell: ShellDriver): Promise<string[]> {
   return (await shell.test<{ msg: string }[]>('toasts')).map((t) => t.msg);
+}
+
+export interface CashierInfo {
+  subject: string;
+  amount: string;
+  tradeNO: string;
+}
+
+type AliPaySurface = { shellTest: { modules: { aliPay: { cashier(): CashierInfo | null; answer(choice: string | number): void } } } };
+
+/** The Alipay cashier sheet on show, or null. */
+export function cashier(shell: ShellDriver): Promise<CashierInfo | null> {
+  return shell.page.evaluate(() => (window as unknown as AliPaySurface).shellTest.modules.aliPay.cashier());
+}
+
+/** Answers the cashier sheet: "pay", "cancel", or another outcome of the stand-in. */
+export function answerCashier(shell: ShellDriver, choice: string | number): Promise<void> {
+  return shell.page.evaluate((c) => (window as unknown as AliPaySurface).shellTest.modules.aliPay.answer(c), choice);
+}
+
+/** What the stand-in server answers to an action posted beside the app, as another client; the answer's data. */
+export async function serverSays(shell: ShellDriver, action: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const origin = new URL(shell.page.url()).origin;
+  const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
 }

@@ -2,20 +2,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/seed.ts';
+import { serverClient } from './helpers.ts';
 
 const { app, state } = buildServer();
+const { post } = serverClient(app);
 afterAll(() => app.close());
 beforeEach(() => state.reset());
-
-async function post(action: string, fields: Record<string, string>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/homes.php?s=/' + action,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return res.json().data as { state: string; msg: string; access_token?: string };
-}
 
 async function qqToken(openid: string): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/qq/oauth/authorize', payload: { openid } });

@@ -3,8 +3,10 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { DEMO, seededVideoId } from '../../server/seed.ts';
 import { orderBook } from '../../server/actions/orders.ts';
+import { serverClient } from './helpers.ts';
 
 const { app, state } = buildServer();
+const { post, login } = serverClient(app);
 afterAll(() => app.close());
 beforeEach(() => state.reset());
 
@@ -12,21 +14,6 @@ interface Row {
   video_id: number;
   locking: string;
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely, field by field
-type Answer = Record<string, any>;
-
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-async function post(action: string, fields: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url: '/homes.php?s=/' + action, payload: new URLSearchParams(fields).toString(), headers: FORM });
-  return res.json() as { data: Answer };
-}
-
-async function login(phone: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__dev/login', payload: { phone } });
-  return res.json().token;
-}
-
 const ball = (level: number, i: number) => String(seededVideoId(level, 1, i));
 const limb = (level: number, i: number) => String(seededVideoId(level, 2, i));
 
@@ -34,11 +21,11 @@ describe('Combination/combination', () => {
   it('creates the combination once and finds it again, whichever limb slot holds which video', async () => {
     const t = await login(DEMO.member);
     const before = state.combinations.length;
-    const first = (await post('Combination/combination', { access_tokens: t, type: '2', x: ball(2, 3), y: limb(2, 1), z: limb(2, 2) })).data;
+    const first = await post('Combination/combination', { access_tokens: t, type: '2', x: ball(2, 3), y: limb(2, 1), z: limb(2, 2) });
     expect(first.state).toBe('success');
     const id = Number(first.sort.comvideo_id);
     expect(state.combination(id)).toMatchObject({ level: 2, videoIds: [Number(ball(2, 3)), Number(limb(2, 1)), Number(limb(2, 2))], createdBy: 4 });
-    const again = (await post('Combination/combination', { access_tokens: t, type: '2', x: ball(2, 3), y: limb(2, 2), z: limb(2, 1) })).data;
+    const again = await post('Combination/combination', { access_tokens: t, type: '2', x: ball(2, 3), y: limb(2, 2), z: limb(2, 1) });
     expect(again.sort.comvideo_id).toBe(String(id));
     expect(state.combinations.length).toBe(before + 1);
   });
@@ -47,7 +34,7 @@ describe('Combination/combination', () => {
     const t = await login(DEMO.member);
     const seeded = state.combinations[0];
     const [x, y, z] = seeded.videoIds.map(String);
-    const d = (await post('Combination/combination', { access_tokens: t, type: String(seeded.level), x, y, z })).data;
+    const d = await post('Combination/combination', { access_tokens: t, type: String(seeded.level), x, y, z });
     expect(d.sort.comvideo_id).toBe(String(seeded.id));
   });
 
@@ -64,7 +51,7 @@ describe('Combination/combination', () => {
   ])('refuses %s with state "error" and creates nothing', async (_name, fields) => {
     const t = await login(DEMO.member);
     const before = state.combinations.length;
-    const d = (await post('Combination/combination', { access_tokens: t, ...fields })).data;
+    const d = await post('Combination/combination', { access_tokens: t, ...fields });
     expect(d.state).toBe('error');
     expect(d.sort).toBeUndefined();
     expect(state.combinations.length).toBe(before);
@@ -74,17 +61,17 @@ describe('Combination/combination', () => {
     // Demo user 1 has the free first videos and the second ball-control video of level 1.
     const solo = await login(DEMO.complete);
     const locked = { type: '1', x: ball(1, 1), y: limb(1, 0), z: limb(1, 2) };
-    expect((await post('Combination/combination', { access_tokens: solo, ...locked })).data).toMatchObject({ state: 'error', msg: '视频未解锁' });
+    expect(await post('Combination/combination', { access_tokens: solo, ...locked })).toMatchObject({ state: 'error', msg: '视频未解锁' });
     state.userByPhone(DEMO.complete)!.unlocked.add(Number(limb(1, 2)));
-    expect((await post('Combination/combination', { access_tokens: solo, ...locked })).data.state).toBe('success');
+    expect((await post('Combination/combination', { access_tokens: solo, ...locked })).state).toBe('success');
 
     const member = await login(DEMO.member);
-    const d = (await post('Combination/combination', { access_tokens: member, type: '3', x: ball(3, 3), y: limb(3, 2), z: limb(3, 3) })).data;
+    const d = await post('Combination/combination', { access_tokens: member, type: '3', x: ball(3, 3), y: limb(3, 2), z: limb(3, 3) });
     expect(d.state).toBe('success');
   });
 
   it('needs a signed-in user', async () => {
-    const d = (await post('Combination/combination', { type: '1', x: ball(1, 0), y: limb(1, 0), z: limb(1, 1) })).data;
+    const d = await post('Combination/combination', { type: '1', x: ball(1, 0), y: limb(1, 0), z: limb(1, 1) });
     expect(d).toMatchObject({ state: 'error', msg: '您还未登录' });
   });
 });
@@ -92,7 +79,7 @@ describe('Combination/combination', () => {
 describe('Combination/personalBuy', () => {
   it('lists both tabs of the level with the caller\'s lock states and sells the still-locked videos of the tab', async () => {
     const t = await login(DEMO.complete);
-    const d = (await post('Combination/personalBuy', { access_tokens: t, type: '1', action: '2' })).data;
+    const d = await post('Combination/personalBuy', { access_tokens: t, type: '1', action: '2' });
     expect(d.state).toBe('success');
     const cat = d.data;
     expect(cat.control.map((v: Row) => [v.video_id, v.locking])).toEqual([
@@ -106,18 +93,18 @@ describe('Combination/personalBuy', () => {
     // Limb tab: videos 6, 7, 8 at 30 + 10.29 + 19.9.
     expect(cat).toMatchObject({ money_num: '60.19', sum: 3, number: 0 });
     // The unlock-all offer is an order of exactly those videos at that price.
-    const order = (await post('Combination/generate_order', { access_tokens: t, buy_id: cat.video_control, money: '0.01' })).data;
+    const order = await post('Combination/generate_order', { access_tokens: t, buy_id: cat.video_control, money: '0.01' });
     expect(order.state).toBe('success');
     expect(orderBook(state).orders.get(order.date)).toMatchObject({ videoIds: [6, 7, 8], fen: 6019 });
   });
 
   it('answers a signed-out caller with every video locked', async () => {
-    const cat = (await post('Combination/personalBuy', { type: '3' })).data.data;
+    const cat = (await post('Combination/personalBuy', { type: '3' })).data;
     expect([...cat.control, ...cat.limb].every((v: Row) => v.locking === '未解锁')).toBe(true);
     expect(cat.video_control).toBe('');
   });
 
   it('refuses a level out of range', async () => {
-    expect((await post('Combination/personalBuy', { type: '0' })).data.state).toBe('error');
+    expect((await post('Combination/personalBuy', { type: '0' })).state).toBe('error');
   });
 });

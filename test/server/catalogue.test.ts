@@ -2,25 +2,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { DEMO, seededVideoId } from '../../server/seed.ts';
+import { serverClient } from './helpers.ts';
 
 const { app, state } = buildServer();
+const { post, login } = serverClient(app);
 afterAll(() => app.close());
-
-type Reply = { data: Record<string, unknown> & { state: string; msg: string } };
-
-async function post(action: string, fields: Record<string, string | number>): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/homes.php?s=/' + action,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return res.json() as Reply;
-}
-
-function tokenOf(phone: string): string {
-  return state.login(state.userByPhone(phone)!);
-}
 
 const locks = (list: unknown) => (list as { is_sort: string }[]).map((e) => e.is_sort);
 
@@ -28,27 +14,27 @@ describe('catalogue lists', () => {
   it('lists one level and category the same for every training mode, locks per user', async () => {
     state.reset();
     const out = await post('Video/videoList', { sid: 2, type: 2, grade: 3, access_tokens: 'false' });
-    expect(out.data.state).toBe('success');
-    const list = out.data.sort as Record<string, unknown>[];
+    expect(out.state).toBe('success');
+    const list = out.sort as Record<string, unknown>[];
     expect(list.map((e) => e.video_id)).toEqual([0, 1, 2, 3].map((i) => seededVideoId(3, 2, i)));
     expect(list[0]).toMatchObject({ host: '/media/cover/3_2.png', video_type: '1', category: '1' });
     expect(typeof list[0].video_label).toBe('string');
     expect(locks(list)).toEqual(['未解锁', '未解锁', '未解锁', '未解锁']);
 
-    const token = tokenOf(DEMO.complete);
+    const token = await login(DEMO.complete);
     const personal = await post('Video/videoList', { sid: 1, type: 1, grade: 1, access_tokens: token });
     const team = await post('Video/videoList', { sid: 1, type: 2, grade: 1, access_tokens: token });
     // First of each category free; the seeded user bought the second.
-    expect(locks(personal.data.sort)).toEqual(['已解锁', '已解锁', '未解锁', '未解锁']);
-    expect(team.data.sort).toEqual(personal.data.sort);
+    expect(locks(personal.sort)).toEqual(['已解锁', '已解锁', '未解锁', '未解锁']);
+    expect(team.sort).toEqual(personal.sort);
   });
 
   it('Video/index answers the same tiles under "video"', async () => {
     state.reset();
     const a = await post('Video/videoList', { sid: 4, type: 1, grade: 1 });
     const b = await post('Video/index', { sid: 4, type: 1, grade: 1 });
-    expect(b.data.video).toEqual(a.data.sort);
-    expect((b.data.video as { video_id: number }[]).map((e) => e.video_id)).toContain(14);
+    expect(b.video).toEqual(a.sort);
+    expect((b.video as { video_id: number }[]).map((e) => e.video_id)).toContain(14);
   });
 
   it('combinations of a level carry kind "2" and open once all their videos are open', async () => {
@@ -56,8 +42,8 @@ describe('catalogue lists', () => {
     const user = state.userByPhone(DEMO.member)!;
     const combo = state.combinations.find((c) => c.level === 2)!;
     combo.videoIds.forEach((id) => user.unlocked.add(id));
-    const out = await post('Combination/getAllVideo', { grade: 2, access_tokens: tokenOf(DEMO.member) });
-    const list = out.data.sort as Record<string, unknown>[];
+    const out = await post('Combination/getAllVideo', { grade: 2, access_tokens: await login(DEMO.member) });
+    const list = out.sort as Record<string, unknown>[];
     expect(list).toHaveLength(3);
     expect(list.every((e) => e.cid === '2' && e.comvideo_img === '/media/cover/2_6.png')).toBe(true);
     expect(list.find((e) => e.comvideo_id === combo.id)!.is_sort).toBe('已解锁');
@@ -70,18 +56,18 @@ describe('catalogue lists', () => {
     ['Video/index', { sid: '1 or 1=1', grade: 1 }],
     ['Combination/getAllVideo', { grade: '' }],
   ])('%s refuses %j', async (action, fields) => {
-    expect((await post(action, fields)).data.state).toBe('error');
+    expect((await post(action, fields)).state).toBe('error');
   });
 
   it('a replaced token gets the remote-login answer', async () => {
     state.reset();
-    const old = tokenOf(DEMO.complete);
-    tokenOf(DEMO.complete);
-    expect((await post('Video/videoList', { sid: 1, grade: 1, access_tokens: old })).data.msg).toBe('您已异地登录');
+    const old = await login(DEMO.complete);
+    await login(DEMO.complete);
+    expect((await post('Video/videoList', { sid: 1, grade: 1, access_tokens: old })).msg).toBe('您已异地登录');
   });
 
   it('Video/getSorts names the six categories in order', async () => {
     const out = await post('Video/getSorts', {});
-    expect((out.data.date as { sort_id: string }[]).map((e) => e.sort_id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect((out.date as { sort_id: string }[]).map((e) => e.sort_id)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 });

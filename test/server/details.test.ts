@@ -2,28 +2,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { DEMO, seededVideoId } from '../../server/seed.ts';
+import { serverClient, type Data, type Fields } from './helpers.ts';
 
 const { app, state } = buildServer();
+const { send, login } = serverClient(app);
 afterAll(() => app.close());
 beforeEach(() => state.reset());
 
-type Data = Record<string, unknown> & { state: string; msg: string };
-
-async function post(action: string, fields: Record<string, string> = {}): Promise<Data> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/homes.php?s=/' + action,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { data: Data }).data;
-}
-
-function tokenFor(phone: string): string {
-  const u = state.userByPhone(phone);
-  if (!u) throw new Error('no demo user ' + phone);
-  return state.login(u);
+/** The answer's data; each of these actions answers with status 200. */
+async function post(action: string, fields: Fields = {}): Promise<Data> {
+  const res = await send(action, fields);
+  expect(res.status).toBe(200);
+  return res.body.data;
 }
 
 const FREE = seededVideoId(1, 1, 0);
@@ -37,7 +27,7 @@ describe('details records', () => {
     expect(rec).toMatchObject({ video_grade: '1', video_sid: '1', video_type: '1', praise: '未点赞', collection: '未加入个人收藏', team_video: '未加入队伍收藏', host_video: '' });
     for (const k of ['video_actual', 'video_fancy', 'video_technology']) expect(rec[k]).toMatch(/^\d(\.5)?$/);
 
-    const token = tokenFor(DEMO.complete);
+    const token = await login(DEMO.complete);
     const mine = (await post('Video/VideoDetails', { vid: String(FREE), access_tokens: token })).sort as Record<string, string>;
     expect(mine.host_video).toMatch(/^\/media\/video\/sample\d\.webm$/);
     const locked = (await post('Video/VideoDetails', { vid: String(LOCKED), access_tokens: token })).sort as Record<string, string>;
@@ -66,13 +56,13 @@ describe('praise and collections', () => {
   });
 
   it('praise toggles the mark and the count per user', async () => {
-    const token = tokenFor(DEMO.complete);
+    const token = await login(DEMO.complete);
     const before = Number(((await post('Video/VideoDetails', { vid: '5' })).sort as Record<string, string>).video_approve);
     expect((await post('Video/teamPraise', { vid: '5', access_tokens: token })).msg).toBe('点赞成功');
     const after = (await post('Video/VideoDetails', { vid: '5', access_tokens: token })).sort as Record<string, string>;
     expect(after).toMatchObject({ praise: '已点赞', video_approve: String(before + 1) });
     // Another user sees the count but not the mark.
-    const other = (await post('Video/VideoDetails', { vid: '5', access_tokens: tokenFor(DEMO.member) })).sort as Record<string, string>;
+    const other = (await post('Video/VideoDetails', { vid: '5', access_tokens: await login(DEMO.member) })).sort as Record<string, string>;
     expect(other.praise).toBe('未点赞');
     expect((await post('Video/teamPraise', { vid: '5', access_tokens: token })).msg).toBe('取消点赞成功');
     expect(((await post('Video/VideoDetails', { vid: '5' })).sort as Record<string, string>).video_approve).toBe(String(before));
@@ -83,7 +73,7 @@ describe('praise and collections', () => {
   });
 
   it('personal collection keys follow the record kind', async () => {
-    const token = tokenFor(DEMO.complete);
+    const token = await login(DEMO.complete);
     expect((await post('Collection/collection', { vid: '3', type: '1', access_tokens: token })).msg).toBe('个人收藏成功');
     expect((await post('Collection/collection', { vid: '3', type: '2', access_tokens: token })).msg).toBe('个人收藏成功');
     expect([...state.userByPhone(DEMO.complete)!.collected].sort()).toEqual(['3', 'c3']);
@@ -92,11 +82,11 @@ describe('praise and collections', () => {
   });
 
   it('team collection is the leader’s only', async () => {
-    expect((await post('Collection/team_video', { vid: '7', type: '1', access_tokens: tokenFor(DEMO.complete) })).msg).toBe('请先加入团队');
-    expect((await post('Collection/team_video', { vid: '7', type: '1', access_tokens: tokenFor(DEMO.member) })).state).toBe('error');
-    const leader = tokenFor(DEMO.leader);
+    expect((await post('Collection/team_video', { vid: '7', type: '1', access_tokens: await login(DEMO.complete) })).msg).toBe('请先加入团队');
+    expect((await post('Collection/team_video', { vid: '7', type: '1', access_tokens: await login(DEMO.member) })).state).toBe('error');
+    const leader = await login(DEMO.leader);
     expect((await post('Collection/team_video', { vid: '7', type: '1', access_tokens: leader })).msg).toBe('团队收藏成功');
-    const seen = (await post('Video/VideoDetails', { vid: '7', access_tokens: tokenFor(DEMO.member) })).sort as Record<string, string>;
+    const seen = (await post('Video/VideoDetails', { vid: '7', access_tokens: await login(DEMO.member) })).sort as Record<string, string>;
     expect(seen.team_video).toBe('已加入队伍收藏');
   });
 });

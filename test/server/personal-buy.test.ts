@@ -5,23 +5,16 @@ import { buildServer } from '../../server/app.ts';
 import type { State } from '../../server/state.ts';
 import { DEMO, seededVideoId } from '../../server/seed.ts';
 import { orderBook } from '../../server/actions/orders.ts';
+import { serverClient } from './helpers.ts';
 
 let app: FastifyInstance;
 let state: State;
 
+const { post, payCallback, notification } = serverClient(() => app);
+
 beforeEach(() => {
   ({ app, state } = buildServer());
 });
-
-async function post(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return (res.json() as { data: Record<string, unknown> }).data;
-}
 
 interface Catalog {
   control: { video_id: string; video_money: string; locking: string }[];
@@ -33,16 +26,14 @@ interface Catalog {
 }
 
 async function catalog(token: string, type: string, action?: string): Promise<Catalog> {
-  const data = await post('/homes.php?s=/Combination/personalBuy', { access_tokens: token, type, ...(action ? { action } : {}) });
+  const data = await post('Combination/personalBuy', { access_tokens: token, type, ...(action ? { action } : {}) });
   expect(data.state).toBe('success');
   return data.data as Catalog;
 }
 
 /** Pays an order as the stand-in payment service and the cashier would. */
 async function pay(tradeNo: string, amount: string): Promise<void> {
-  const res = await app.inject({ method: 'POST', url: '/__paysvc/notification', payload: { out_trade_no: tradeNo, total_amount: amount, subject: 'Orvanta' } });
-  const { fields } = res.json() as { fields: Record<string, string> };
-  expect((await post('/pay/homes.php?s=/Ali/getAli', fields)).state).toBe('success');
+  expect((await payCallback('Ali/getAli', await notification(tradeNo, amount))).state).toBe('success');
 }
 
 const locks = (list: Catalog['control']) => list.map((v) => v.locking);
@@ -71,7 +62,7 @@ describe('Combination/personalBuy', () => {
     const user = state.userByPhone(DEMO.complete)!;
     const t = state.login(user);
     const limb = await catalog(t, '1', '2');
-    const answer = await post('/homes.php?s=/Combination/generate_order', { access_tokens: t, buy_id: limb.video_control, money: '0.01' });
+    const answer = await post('Combination/generate_order', { access_tokens: t, buy_id: limb.video_control, money: '0.01' });
     expect(answer.state).toBe('success');
     const order = orderBook(state).orders.get(String(answer.date))!;
     expect(order.fen).toBe(6019);
@@ -81,6 +72,6 @@ describe('Combination/personalBuy', () => {
     expect([locks(after.limb), after.money_num, after.sum, after.number]).toEqual([['已解锁', '已解锁', '已解锁', '已解锁'], '0', 6, 12]);
     // Only that tab: the ball-control videos are still for sale.
     expect(locks(after.control)).toEqual(['已解锁', '已解锁', '未解锁', '未解锁']);
-    expect((await post('/homes.php?s=/Combination/generate_order', { access_tokens: t, buy_id: after.video_control, money: '0' })).state).toBe('error');
+    expect((await post('Combination/generate_order', { access_tokens: t, buy_id: after.video_control, money: '0' })).state).toBe('error');
   });
 });

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
+import { loadPage } from './page-loader.ts';
 import { OFFLINE_TEXT } from '../../app/common/windows.ts';
 
 type Page = 'register' | 'forget';
@@ -9,14 +8,7 @@ let fake: FakeShell;
 
 /** Puts the page's body in place, loads its script fresh and starts it. */
 async function open(page: Page): Promise<void> {
-  const file = readFileSync(resolve(import.meta.dirname, `../../app/account/${page}.html`), 'utf8');
-  const body = /<body>([\s\S]*)<\/body>/.exec(file)![1].replace(/<script[\s\S]*?<\/script>/g, '');
-  document.body.innerHTML = body;
-  // Fresh modules: a page's counter and listeners start from nothing each time.
-  vi.resetModules();
-  const { installFakeShell } = await import('./fake-shell.ts');
-  fake = installFakeShell();
-  await import(`../../app/account/${page}.ts`);
+  ({ fake } = await loadPage(`app/account/${page}.html`));
   fake.start();
 }
 

@@ -27,12 +27,15 @@ const LOCK_INFO = {
 };
 
 beforeEach(async () => {
-  fake = await loadPage('app/video/clear_video.html', '?vid=7', (f) => {
-    f.winName = 'clear_video';
-    f.put('access_token', 'tok');
-    ali = recordingPayModule();
-    f.modules.set('aliPay', ali);
-  });
+  ({ fake } = await loadPage('app/video/clear_video.html', {
+    query: '?vid=7',
+    before: (f) => {
+      f.winName = 'clear_video';
+      f.put('access_token', 'tok');
+      ali = recordingPayModule();
+      f.modules.set('aliPay', ali);
+    },
+  }));
   fake.start();
 });
 

@@ -1,8 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import type { FakeShell } from './fake-shell.ts';
-
-const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('app/video/combination_model.html', 'utf8'))![1].replace(/<script[\s\S]*?<\/script>/g, '');
+import { loadPage } from './page-loader.ts';
 
 // The carousel widget stands in as a recorder: it marks the initial slide as
 // centred, and `centre` moves the mark the way a swipe would.
@@ -75,11 +73,8 @@ function answerTeam(teamId: unknown = '0') {
 }
 
 async function open(): Promise<void> {
-  vi.resetModules();
   carousel.FakeSwiper.built = [];
-  document.body.innerHTML = body;
-  fake = (await import('./fake-shell.ts')).installFakeShell();
-  page = await import('../../app/video/combination_model.ts');
+  ({ fake, page } = await loadPage<typeof page>('app/video/combination_model.html'));
   purchase = await import('../../app/common/purchase.ts');
   fake.take('User/check_user_all');
   fake.start();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage } from './load-page.ts';
+import { loadPage } from './page-loader.ts';
 import type { FakeShell } from './fake-shell.ts';
 
 let audio: { calls: [string, unknown?][] };
@@ -21,7 +21,7 @@ function withAudio(f: FakeShell): void {
 
 describe('older start page', () => {
   async function start(): Promise<FakeShell> {
-    const { fake } = await loadPage('app/home/root.html', 'app/home/root.ts', withAudio);
+    const { fake } = await loadPage('app/home/root.html', { before: withAudio });
     fake.start();
     return fake;
   }
@@ -61,7 +61,7 @@ describe('older start page', () => {
 
 describe('login_after', () => {
   it('loads the banners, turns to landscape, and opens its three zones without a login test', async () => {
-    const { fake } = await loadPage('app/home/login_after.html', 'app/home/login_after.ts', withAudio);
+    const { fake } = await loadPage('app/home/login_after.html', { before: withAudio });
     fake.start();
     fake.take('Banner/banner').answer({ data: { state: 'success', date: [{ path: '/b.png', banner_aid: '1' }] } });
     expect(document.querySelectorAll('#index_banner .banner_slide')).toHaveLength(1);

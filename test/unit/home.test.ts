@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage } from './load-page.ts';
+import { loadPage } from './page-loader.ts';
 import type { FakeShell } from './fake-shell.ts';
 
 type HomePage = typeof import('../../app/home/index.ts');
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 async function home(before?: (f: FakeShell) => void): Promise<void> {
-  ({ fake, page } = await loadPage<HomePage>('app/home/index.html', 'app/home/index.ts', before));
+  ({ fake, page } = await loadPage<HomePage>('app/home/index.html', { before }));
 }
 
 const el = (id: string) => document.getElementById(id)!;

@@ -1,21 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
+import { loadPage } from './page-loader.ts';
 import { valid_phone } from '../../app/common/values.ts';
-
-// The page's body without its script tag; the test loads the script itself.
-const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync('app/account/login.html', 'utf8'))![1].replace(/<script[^>]*><\/script>/g, '');
 
 let fake: FakeShell;
 
 // The page binds its controls when it loads, so every test loads it afresh.
 beforeEach(async () => {
-  vi.resetModules();
-  document.body.innerHTML = BODY;
-  const { installFakeShell } = await import('./fake-shell.ts');
-  fake = installFakeShell();
-  fake.winName = 'login';
-  await import('../../app/account/login.ts');
+  ({ fake } = await loadPage('app/account/login.html', { before: (f) => (f.winName = 'login') }));
   fake.start();
 });
 

@@ -1,15 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
-
-const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('app/video/more_video.html', 'utf8'))![1].replace(/<script[\s\S]*?<\/script>/g, '');
+import { loadPage } from './page-loader.ts';
 
 async function open(query: string): Promise<FakeShell> {
-  vi.resetModules();
-  history.replaceState(null, '', '/app/video/more_video.html' + query);
-  document.body.innerHTML = body;
-  const fake = (await import('./fake-shell.ts')).installFakeShell();
-  await import('../../app/video/more_video.ts');
+  const { fake } = await loadPage('app/video/more_video.html', { query });
   fake.take('User/check_user_all');
   fake.start();
   return fake;

@@ -1,28 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
+import { recordingPayModule } from './page-loader.ts';
 import { do_pay, if_lock, if_order, payRequestFor, totalFeeOf, PENDING_ORDER_TEXT, type PayRequest } from '../../app/common/purchase.ts';
 import { ALIPAY_CODE_TEXTS, CANCELLED_TEXT, NO_WECHAT_TEXT, PAID_TEXT } from '../../app/module/pay.ts';
 import type { AliPayConfig, AliPayOrder, AliPayResult, PayModuleError, WxPayConfig, WxPayOrder } from '../../shell/contract.ts';
 
-type Answer<R> = (ret: R | undefined, err?: PayModuleError) => void;
-
-/** A payment module that records its calls and is answered by the test. */
-function payModule<C, O, R>(configStatus = true) {
-  return {
-    configs: [] as C[],
-    pays: [] as { order: O; answer: Answer<R> }[],
-    config(options: C, cb: (ret: { status: boolean }) => void) {
-      this.configs.push(options);
-      cb({ status: configStatus });
-    },
-    pay(order: O, cb: Answer<R>) {
-      this.pays.push({ order, answer: cb });
-    },
-  };
-}
-
 let fake: FakeShell;
-let ali: ReturnType<typeof payModule<AliPayConfig, AliPayOrder, AliPayResult>>;
+let ali: ReturnType<typeof recordingPayModule<AliPayConfig, AliPayOrder, AliPayResult, PayModuleError>>;
 
 function overlayHidden(): boolean {
   return document.getElementById('pay_zhezhao')!.classList.contains('hide');
@@ -44,7 +28,7 @@ beforeEach(() => {
   fake.put('access_token', 'tok');
   fake.winName = 'clear_video';
   fake.pageUrl = '/app/video/clear_video.html?vid=3';
-  ali = payModule();
+  ali = recordingPayModule();
   fake.modules.set('aliPay', ali);
 });
 
@@ -76,7 +60,7 @@ describe('do_pay', () => {
   });
 
   it('stops silently when the module refuses the configuration', () => {
-    ali = payModule(false);
+    ali = recordingPayModule(false);
     fake.modules.set('aliPay', ali);
     do_pay(payRequestFor('2026001', '30'));
     expect([ali.pays.length, fake.requests.length, fake.toasts.length, overlayHidden()]).toEqual([0, 0, 0, false]);
@@ -153,9 +137,9 @@ describe('Alipay answers', () => {
 });
 
 describe('WeChat Pay', () => {
-  let wx: ReturnType<typeof payModule<WxPayConfig, WxPayOrder, { status: boolean }>>;
+  let wx: ReturnType<typeof recordingPayModule<WxPayConfig, WxPayOrder, { status: boolean }, PayModuleError>>;
   beforeEach(() => {
-    wx = payModule();
+    wx = recordingPayModule();
     fake.modules.set('wxPay', wx);
   });
 

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { loadPage } from './page-loader.ts';
 import { liveRect, movieRect, tencentRect } from '../../app/module/player.ts';
 
 describe('player rectangles', () => {
@@ -95,16 +94,12 @@ describe('live player', () => {
 });
 
 describe('page 123', () => {
-  const html = readFileSync(resolve(__dirname, '../../app/video/123.html'), 'utf8');
-  const body = /<body>([\s\S]*)<\/body>/.exec(html)![1].replace(/<script[\s\S]*?<\/script>/g, '');
-
   async function load(player?: unknown) {
-    vi.resetModules();
-    document.body.innerHTML = body;
-    const { installFakeShell } = await import('./fake-shell.ts');
-    const fake = installFakeShell();
-    if (player) fake.modules.set('playModule', player);
-    await import('../../app/video/123.ts');
+    const { fake } = await loadPage('app/video/123.html', {
+      before: (f) => {
+        if (player) f.modules.set('playModule', player);
+      },
+    });
     return fake;
   }
   const tapText = (t: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent === t)!.click();
@@ -147,5 +142,42 @@ describe('page 123', () => {
     fake.start();
     expect(fake.dialogs.map((d) => d.options.msg)).toEqual(['请添加模块后编译']);
     expect(fake.listeners.size).toBe(0);
+  });
+});
+
+describe('movie and test player listeners', () => {
+  function fakeMovie() {
+    const listeners = new Map<string, (ev: { status: boolean }) => void>();
+    return {
+      listeners,
+      open: vi.fn(),
+      close: vi.fn(),
+      full: vi.fn(),
+      unfull: vi.fn(),
+      pause: vi.fn(),
+      isFullscreen: vi.fn(),
+      addEventListener: vi.fn((o: { name?: string }, cb: (ev: { status: boolean }) => void) => void listeners.set(o.name ?? '', cb)),
+    };
+  }
+
+  it.each([
+    ['moviePlayer', () => import('../../app/module/moviePlayer.ts').then((m) => ({ open: m.moviePlayer_open, ...m }))],
+    ['videoPlayer', () => import('../../app/module/videoPlayer.ts').then((m) => ({ open: m.videoPlayer_open, ...m }))],
+  ] as const)('%s: after "full" the first back press leaves full screen, the next closes the window', async (name, load) => {
+    vi.resetModules();
+    const { installFakeShell } = await import('./fake-shell.ts');
+    const fake = installFakeShell();
+    const player = fakeMovie();
+    fake.modules.set(name, player);
+    const wrapper = await load();
+    wrapper.open({ x: 0, y: 0, w: 100, h: 60, path: '/media/video/sample1.webm' });
+    wrapper.full();
+    player.listeners.get('full')!({ status: true });
+    expect(player.full).toHaveBeenCalledOnce();
+    const closes = () => fake.calls.filter((c) => c.method === 'closeWin').length;
+    fake.fire('keyback');
+    expect([player.unfull.mock.calls.length, closes(), wrapper.flags.if_closeWin]).toEqual([1, 0, true]);
+    fake.fire('keyback');
+    expect([player.unfull.mock.calls.length, closes()]).toEqual([1, 1]);
   });
 });

@@ -1,16 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../../shell/contract.ts';
 import type { FakeShell } from './fake-shell.ts';
-
-const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('app/video/select_training.html', 'utf8'))![1].replace(/<script[\s\S]*?<\/script>/g, '');
+import { loadPage } from './page-loader.ts';
 
 async function open(setUp: (fake: FakeShell) => void): Promise<FakeShell> {
-  vi.resetModules();
-  document.body.innerHTML = body;
-  const fake = (await import('./fake-shell.ts')).installFakeShell();
-  setUp(fake);
-  await import('../../app/video/select_training.ts');
+  const { fake } = await loadPage('app/video/select_training.html', { before: setUp });
   return fake;
 }
 

@@ -1,19 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
-
-const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('app/video/team_model.html', 'utf8'))![1].replace(/<script[\s\S]*?<\/script>/g, '');
+import { loadPage } from './page-loader.ts';
 
 let fake: FakeShell;
 let page: typeof import('../../app/video/team_model.ts');
 
 async function open(query = '?video_type=1'): Promise<void> {
-  vi.resetModules();
-  history.replaceState(null, '', '/app/video/team_model.html' + query);
-  document.body.innerHTML = body;
-  // A fresh module graph, so the page and the library see the same installed fake.
-  fake = (await import('./fake-shell.ts')).installFakeShell();
-  page = await import('../../app/video/team_model.ts');
+  ({ fake, page } = await loadPage<typeof page>('app/video/team_model.html', { query }));
   fake.take('User/check_user_all');
 }
 

@@ -35,12 +35,14 @@ function catalogue(over: Record<string, unknown> = {}) {
 const requests = (action: string) => fake.requests.filter((r) => r.action === action);
 
 async function open(): Promise<void> {
-  fake = await loadPage('app/video/unlock_video.html', '', (f) => {
-    f.winName = 'unlock_video';
-    f.put('access_token', 'tok');
-    ali = recordingPayModule();
-    f.modules.set('aliPay', ali);
-  });
+  ({ fake } = await loadPage('app/video/unlock_video.html', {
+    before: (f) => {
+      f.winName = 'unlock_video';
+      f.put('access_token', 'tok');
+      ali = recordingPayModule();
+      f.modules.set('aliPay', ali);
+    },
+  }));
   fake.start();
 }
 
