@@ -97,12 +97,7 @@ for (const [url, cause] of [
   ['more_video?lv=1&sid=1&video_type=1', 'answer'],
 ] as const) {
   test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'first handled answer'}, once per load`, async ({ shell }) => {
-    const root = await shell.waitForWindow('root');
-    const open = () =>
-      root.evaluate((u) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-        host.connect(window).windows.openWin({ name: 'marked', url: u, reload: true });
-      }, url);
+    const open = () => openFromRoot(shell, url, 'marked');
     type Mark = { window: string; frame: string; cause: string; at: number };
     const marks = async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === 'marked');
     await open();
