@@ -5,6 +5,7 @@
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
@@ -311,7 +312,10 @@ async function main(): Promise<void> {
     ]);
     const version = browser.version();
     console.log('');
+    // Other work on the machine makes some opens slower than others: say how busy it was.
+    const load = loadavg()[1];
     console.log(`Chromium ${version}, CPU ${CPU_SLOWDOWN}x slower, ${OPENS} opens per screen; times in ms from openWin, sizes in KB (gzip -9 per file).`);
+    console.log(`Machine load over the run: ${load.toFixed(1)} on ${availableParallelism()} CPUs${load > availableParallelism() / 2 ? ' (busy: the times are noisy)' : ''}.`);
     console.log(formatTable(head, rows));
     console.log('');
     console.log(`Host JS heap: ${kb(heapOne)} KB with the start window, ${kb(heapSix)} KB with ${windows.length} windows (${windows.join(', ')}).`);
@@ -327,6 +331,7 @@ async function main(): Promise<void> {
       chromium: version,
       cpuSlowdown: CPU_SLOWDOWN,
       opens: OPENS,
+      machineLoad: { average5min: load, cpus: availableParallelism() },
       budget: { contentRatio: 2, jsGzipKB: 30, jsGzipWithSwiperKB: 75 },
       blankContentMedian: blank.content.median,
       screens: results,
