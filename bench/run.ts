@@ -148,16 +148,19 @@ function openInShell(page: Page, name: string, url: string): Promise<OpenResult>
   );
 }
 
-/** Back to the start window alone: dialogs answered, progress hidden. */
+/** Back to the start window alone: dialogs answered, progress hidden, music paused. */
 async function tidy(page: Page): Promise<void> {
   await page.evaluate(() => {
     const st = (window as unknown as { shellTest: { dialogs(): unknown[]; answerDialog(i: number): void } }).shellTest;
     for (let i = 0; i < 50 && st.dialogs().length > 0; i++) st.answerDialog(1);
     const rootFrame = document.querySelector<HTMLIFrameElement>('iframe[name="root"]')?.contentWindow;
-    const host = (window as unknown as { __shellHost: { connect(w: Window): { windows: { closeToWin(n: string): void }; feedback: { hideProgress(): void } } } }).__shellHost;
+    type Shell = { windows: { closeToWin(n: string): void }; feedback: { hideProgress(): void }; require(name: string): { pause?(): void } | undefined };
+    const host = (window as unknown as { __shellHost: { connect(w: Window): Shell } }).__shellHost;
     if (!rootFrame) return;
     const shell = host.connect(rootFrame);
     shell.feedback.hideProgress();
+    // The home pages start the app's one music stream; it would play on under every later open.
+    shell.require('netAudio')?.pause?.();
     shell.windows.closeToWin('root');
   });
 }
