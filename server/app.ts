@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +9,7 @@ import { actions } from './actions/index.ts';
 import { registerDevRoutes } from './dev.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
+import { sendFaulty, takeFault } from './faults.ts';
 import { fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
@@ -16,6 +17,8 @@ export interface ServerOptions {
   dist?: string;
   /** Fastify's logger; off by default. */
   logger?: boolean;
+  /** The fault switches of `/__dev/faults` (tests only); off by default. */
+  faults?: boolean;
 }
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -94,23 +97,20 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     return { status: 200, body: await action(ctx) };
   };
 
-  const entry = async (req: FastifyRequest<{ Querystring: { s?: string } }>, prefix: string) => {
+  const entry = async (req: FastifyRequest<{ Querystring: { s?: string } }>, reply: FastifyReply, prefix: string) => {
     const s = typeof req.query.s === 'string' ? req.query.s : '';
-    const name = s.replace(/^\/+/, '');
-    return handle(req, prefix + name);
+    const name = prefix + s.replace(/^\/+/, '');
+    const { status, body } = await handle(req, name);
+    const fault = options.faults ? takeFault(state, name) : undefined;
+    if (fault) sendFaulty(fault, reply, status, body);
+    else reply.status(status).send(body);
   };
 
-  app.post<{ Querystring: { s?: string } }>('/homes.php', async (req, reply) => {
-    const { status, body } = await entry(req, '');
-    reply.status(status).send(body);
-  });
+  app.post<{ Querystring: { s?: string } }>('/homes.php', (req, reply) => entry(req, reply, ''));
   // The payment-callback server lives under a path of its own on the same origin.
-  app.post<{ Querystring: { s?: string } }>('/pay/homes.php', async (req, reply) => {
-    const { status, body } = await entry(req, 'pay:');
-    reply.status(status).send(body);
-  });
+  app.post<{ Querystring: { s?: string } }>('/pay/homes.php', (req, reply) => entry(req, reply, 'pay:'));
 
-  registerDevRoutes(app, state);
+  registerDevRoutes(app, state, { faults: !!options.faults });
   registerQqRoutes(app, state);
   registerPayService(app);
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { State } from './state.ts';
 import { registerSmsDevRoutes } from './actions/sms.ts';
+import { registerFaultRoutes } from './faults.ts';
 
 /**
  * Development outlets. The server listens on loopback only, so these are always
  * on: tests reset the state between runs and steer a user's next answers.
  */
-export function registerDevRoutes(app: FastifyInstance, state: State): void {
+export function registerDevRoutes(app: FastifyInstance, state: State, options: { faults?: boolean } = {}): void {
   app.post('/__dev/reset', async () => {
     state.reset();
     return { ok: true };
@@ -30,4 +31,5 @@ export function registerDevRoutes(app: FastifyInstance, state: State): void {
   });
 
   registerSmsDevRoutes(app, state);
+  if (options.faults) registerFaultRoutes(app, state);
 }

@@ -13,11 +13,19 @@ export function send_code(): void {
   if (checkPhone(tel)) {
     const sendCode = () =>
       alertBox('验证码已发送！', () => postDirect({ url: actionUrl('User/send_code'), fields: { tel }, success: () => {} }));
+    // Only a check that says the number has an account holds the code back; a lost
+    // check, or one answered without data, lets it go out as the countdown promises.
+    let known = false;
     postDirect({
       url: actionUrl('User/check_user'),
       fields: { tel },
-      success: (ret) => (ret.data.state === 'success' ? alertBox('该手机号已注册，请直接登录') : sendCode()),
-      fail: sendCode,
+      success: (ret) => {
+        known = ret.data.state === 'success';
+        if (known) alertBox('该手机号已注册，请直接登录');
+      },
+      complete: () => {
+        if (!known) sendCode();
+      },
     });
   }
   settime(el);

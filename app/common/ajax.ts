@@ -24,6 +24,12 @@ export interface AjaxRecord {
   err_callback?: (ret: ServerReply) => void;
   error_callback?: (err: HttpFailure) => void;
   error?: (err: HttpFailure) => void;
+  /**
+   * Runs last after every answer and every failure, even one that runs none of
+   * the above (an answer without `data`) or whose handler throws: the place to
+   * hide a modal progress indicator, which would otherwise stay up for good.
+   */
+  complete?: () => void;
 }
 
 /** The stored login token as requests carry it: the text "false" when none is stored. */
@@ -66,19 +72,23 @@ export function goAjax(record: AjaxRecord): void {
   const segment = lastSegment(record.url);
   logRequest(request, segment);
   api().http.ajax(request, (ret, err) => {
-    if (err) {
-      logAnswer('goAjax.err:', err, segment);
-      if (typeof record.error_callback === 'function') record.error_callback(err);
-      else if (typeof record.error === 'function') record.error(err);
-      return;
-    }
-    logAnswer('goAjax.ret:', ret, segment);
-    if (!hasData(ret)) return;
-    if (ret.data.state !== 'error') {
-      if (typeof record.callback === 'function') record.callback(ret);
-      else if (typeof record.success === 'function') record.success(ret);
-    } else if (typeof record.err_callback === 'function') {
-      record.err_callback(ret);
+    try {
+      if (err) {
+        logAnswer('goAjax.err:', err, segment);
+        if (typeof record.error_callback === 'function') record.error_callback(err);
+        else if (typeof record.error === 'function') record.error(err);
+        return;
+      }
+      logAnswer('goAjax.ret:', ret, segment);
+      if (!hasData(ret)) return;
+      if (ret.data.state !== 'error') {
+        if (typeof record.callback === 'function') record.callback(ret);
+        else if (typeof record.success === 'function') record.success(ret);
+      } else if (typeof record.err_callback === 'function') {
+        record.err_callback(ret);
+      }
+    } finally {
+      if (typeof record.complete === 'function') record.complete();
     }
   });
 }
@@ -95,6 +105,8 @@ export interface DirectRequest {
   success: (ret: ServerReply) => void;
   /** Runs after the failure is logged. */
   fail?: (err: HttpFailure) => void;
+  /** Runs last after every answer and failure, as `complete` of `goAjax`. */
+  complete?: () => void;
 }
 
 /** The direct request form: a plain form POST whose handler sees every answer. */
@@ -110,12 +122,16 @@ export function postDirect(req: DirectRequest): void {
   };
   if (req.logRequest !== false) logRequest(request);
   api().http.ajax(request, (ret, err) => {
-    if (err) {
-      console.log(JSON.stringify(err));
-      req.fail?.(err);
-      return;
+    try {
+      if (err) {
+        console.log(JSON.stringify(err));
+        req.fail?.(err);
+        return;
+      }
+      logAnswer('', ret);
+      if (hasData(ret)) req.success(ret);
+    } finally {
+      req.complete?.();
     }
-    logAnswer('', ret);
-    if (hasData(ret)) req.success(ret);
   });
 }

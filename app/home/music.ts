@@ -3,7 +3,7 @@
  * server's music, paused) only when the window starts with `music` "1"; from
  * then on other windows steer it through `play`, `pause` and `change_volume`.
  */
-import { actionUrl, api, get_url_json, logAudioError, getStorage, goAjax, jsonToStr, no_null, onEvent } from '../common/index.ts';
+import { actionUrl, api, get_url_json, logAudioError, getStorage, goAjax, jsonToStr, no_null, onEvent, safeUrl } from '../common/index.ts';
 
 export function music_ajax(): void {
   const music = getStorage('music');
@@ -18,8 +18,8 @@ export function music_ajax(): void {
       const payload = ret.data.data;
       if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return;
       const host = (payload as { host?: unknown }).host;
-      // Without an address the module reports the error; the player arms all the same.
-      const path = typeof host === 'string' ? host : undefined;
+      // Without an address (or with one that is not http(s) or relative) the module reports the error; the player arms all the same.
+      const path = typeof host === 'string' ? safeUrl(host) || undefined : undefined;
       const audio = api().require('netAudio');
       const play = () => audio?.play({ path }, logAudioError);
       play();

@@ -57,7 +57,8 @@ function loadGrid<T extends { is_sort?: unknown }>(action: string, member: 'sort
       hideProgress();
       toastInfo('获取失败', false, 750);
     },
-    error_callback: () => hideProgress(),
+    // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
+    complete: hideProgress,
   });
 }
 

@@ -136,7 +136,7 @@ export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string
       const tradeNO = ret.data.date;
       if (no_null(tradeNO)) do_pay(payRequestFor(String(tradeNO), (money ?? '') as string | number, pay_type));
     },
-    err_callback: done,
-    error_callback: done,
+    // An error, a lost request or an answer without data: the indicator goes, the overlay stays.
+    complete: done,
   });
 }

@@ -97,7 +97,8 @@ export function show_this_type_video(slide?: Element): void {
       setHtml(strip, list.length ? html`${list.map((e) => tileHtml(videoTile(e), 'strip_tile'))}<div class="strip_spacer"></div>` : html``);
     },
     err_callback: () => stripFailed(),
-    error_callback: () => hideProgress(),
+    // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
+    complete: hideProgress,
   });
 }
 
@@ -115,7 +116,8 @@ export function show_this_type_video_com(slide?: Element): void {
       setHtml(strip, html`${entries<ComVideoTile>(ret.data.sort).map((e) => tileHtml(comVideoTile(e), 'strip_tile'))}`);
     },
     err_callback: () => stripFailed(),
-    error_callback: () => hideProgress(),
+    // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
+    complete: hideProgress,
   });
 }
 

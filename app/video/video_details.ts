@@ -17,6 +17,7 @@ import {
   onTap,
   postDirect,
   ready,
+  REMOTE_LOGIN,
   safeUrl,
   sendEvent,
   setHtml,
@@ -223,9 +224,18 @@ export function change_video_type(tab: HTMLElement): void {
   if (id) removeClass(byID(id), 'hide');
 }
 
-/** Runs `then` on a toggle answer whose state is not "error". */
+/**
+ * Runs `then` on a toggle answer whose state is not "error". A remote-login
+ * answer changed nothing on the server, so it flips nothing and claims nothing.
+ */
 function toggle(action: string, fields: Record<string, unknown>, then: () => void): void {
-  goAjax({ url: urlOf(action), data: fields, callback: () => then() });
+  goAjax({
+    url: urlOf(action),
+    data: fields,
+    callback: (ret) => {
+      if (ret.data.msg !== REMOTE_LOGIN) then();
+    },
+  });
 }
 
 export function do_praise(btn: HTMLElement): void {

@@ -30,7 +30,7 @@ export const test = base.extend<{ shell: ShellDriver }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { app, state } = buildServer({ dist: resolve(ROOT, 'dist') });
+      const { app, state } = buildServer({ dist: resolve(ROOT, 'dist'), faults: true });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
       await use({ url: address, reset: async () => state.reset() });
       await app.close();

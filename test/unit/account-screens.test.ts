@@ -61,6 +61,7 @@ describe('registration: code request and countdown', () => {
   it.each([
     ['no account yet', (r: { answer(b: unknown): void }) => r.answer({ data: { state: 'error', msg: '该账号不存在' } })],
     ['a failed check', (r: { fail(): void }) => r.fail()],
+    ['a check answered without data', (r: { answer(b: unknown): void }) => r.answer({ state: 'success' })],
   ])('after %s: "验证码已发送！", and the code is asked for when it is closed', (_case, settle) => {
     type({ user_phone: '13912345678' });
     tap('dongtai');

@@ -87,6 +87,28 @@ describe('goAjax', () => {
     expect(pending.request.data?.values?.access_tokens).toBe('secret-token');
   });
 
+  const outcomes: [string, (p: ReturnType<FakeShell['take']>) => void][] = [
+    ['a success', (p) => p.answer({ data: { state: 'success' } })],
+    ['an error state', (p) => p.answer({ data: { state: 'error' } })],
+    ['an answer without data', (p) => p.answer({ state: 'success' })],
+    ['a failure', (p) => p.fail({ statusCode: 500 })],
+  ];
+  it.each(outcomes)('runs complete once, after the handlers, for %s', (_name, outcome) => {
+    const order: string[] = [];
+    const note = (n: string) => () => void order.push(n);
+    goAjax({ url: URL, callback: note('callback'), err_callback: note('err_callback'), error_callback: note('error_callback'), complete: note('complete') });
+    outcome(fake.take('Video/videoList'));
+    expect(order.filter((n) => n === 'complete')).toHaveLength(1);
+    expect(order.at(-1)).toBe('complete');
+  });
+
+  it('runs complete even when a handler throws', () => {
+    const complete = vi.fn();
+    goAjax({ url: URL, callback: () => { throw new Error('bad record'); }, complete });
+    expect(() => fake.take('Video/videoList').answer({ data: { state: 'success' } })).toThrow('bad record');
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
   it('hands handlers the answer with its token intact', () => {
     const callback = vi.fn();
     goAjax({ url: URL, callback });
@@ -111,5 +133,21 @@ describe('postDirect', () => {
     postDirect({ url: 'http://x/homes.php?s=/A/b', success, fail });
     fake.take('A/b').fail({ statusCode: 200, body: 'not json' });
     expect(fail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('complete of postDirect', () => {
+  it.each([
+    ['an answer', { data: { state: 'error' } }],
+    ['an answer without data', { nodata: 1 }],
+    ['a failure', null],
+  ])('runs once, last, after %s', (_name, body) => {
+    const order: string[] = [];
+    postDirect({ url: 'http://x/homes.php?s=/A/b', success: () => void order.push('success'), fail: () => void order.push('fail'), complete: () => void order.push('complete') });
+    const p = fake.take('A/b');
+    if (body) p.answer(body);
+    else p.fail({ statusCode: 0 });
+    expect(order.filter((n) => n === 'complete')).toHaveLength(1);
+    expect(order.at(-1)).toBe('complete');
   });
 });

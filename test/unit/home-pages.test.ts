@@ -43,6 +43,7 @@ describe('older start page', () => {
   it.each([
     ['an error state', (f: FakeShell) => f.take('System/music').answer({ data: { state: 'error' } })],
     ['a failure', (f: FakeShell) => f.take('System/music').fail()],
+    ['an answer without data', (f: FakeShell) => f.take('System/music').answer({ state: 'success' })],
   ])('after %s it only hides the indicator', async (_name, answer) => {
     const fake = await start();
     answer(fake);

@@ -66,6 +66,15 @@ describe('music player', () => {
     expect(listened()).toEqual(['change_volume', 'pause', 'play']);
   });
 
+  it.each([['javascript:window.__pwned=1'], ['data:audio/mpeg;base64,AAAA'], ['//elsewhere.example/a.mp3']])(
+    'hands the module no address for %s, and arms all the same',
+    (host) => {
+      armed({ data: { state: 'success', data: { host } } });
+      expect(audio.calls).toEqual([['play', { path: undefined }], ['pause']]);
+      expect(listened()).toEqual(['change_volume', 'pause', 'play']);
+    },
+  );
+
   it.each([
     ['an error state', (f: FakeShell) => f.take('System/music').answer({ data: { state: 'error', msg: '失败' } })],
     ['a failure', (f: FakeShell) => f.take('System/music').fail()],

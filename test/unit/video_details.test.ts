@@ -256,6 +256,19 @@ describe('toggles', () => {
     expect(fake.toastTexts()).toEqual(['个人收藏成功!', '团队收藏成功!', '取消团队收藏成功!']);
   });
 
+  it.each([
+    ['#praise_img', 'Video/teamPraise'],
+    ['#oneself_img', 'Collection/collection'],
+    ['#team_img', 'Collection/team_video'],
+  ])('%s claims nothing on a remote-login answer: no toast, no flip, no reload', async (sel, action) => {
+    const { fake } = await signedIn();
+    tap(sel);
+    fake.take(action).answer({ data: { state: 'relogin', msg: '您已异地登录' } });
+    expect(key(sel)).toBe('0');
+    expect(fake.toastTexts()).toEqual([]);
+    expect(fake.requests.filter((r) => r.action === 'Video/VideoDetails')).toEqual([]);
+  });
+
   it('praise flips, then reloads the details and, before any side-list tap, the side list', async () => {
     const { fake } = await signedIn();
     tap('#praise_img');
