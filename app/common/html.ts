@@ -35,6 +35,9 @@ export function raw(markup: string): SafeHtml {
   return new SafeHtml(markup);
 }
 
+const RELATIVE_HOST = 'relative.invalid';
+const RELATIVE_BASE = 'http://' + RELATIVE_HOST + '/';
+
 /**
  * A picture or link address from the server, used only when it is http(s) or
  * relative; anything else (javascript:, data:, …) gives "".
@@ -42,10 +45,19 @@ export function raw(markup: string): SafeHtml {
 export function safeUrl(address: unknown): string {
   const a = String(address ?? '').trim();
   if (a === '') return '';
-  if (/^https?:\/\//i.test(a)) return a;
+  const absolute = /^https?:\/\//i.test(a);
   // Relative: no scheme before the first "/", "?" or "#".
-  if (/^[a-z][a-z0-9+.-]*:/i.test(a)) return '';
-  if (a.startsWith('//')) return '';
+  if (!absolute && (/^[a-z][a-z0-9+.-]*:/i.test(a) || a.startsWith('//'))) return '';
+  // The browser drops tabs, line breaks and leading control characters and reads "\" as "/",
+  // so "java\tscript:" or "/\\host" would slip past the text tests: judge what it will load.
+  let parsed: URL;
+  try {
+    parsed = new URL(a, RELATIVE_BASE);
+  } catch {
+    return '';
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return '';
+  if (!absolute && parsed.host !== RELATIVE_HOST) return '';
   return a;
 }
 

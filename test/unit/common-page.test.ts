@@ -66,6 +66,12 @@ describe('values and markup', () => {
     [' JavaScript:alert(1)', ''],
     ['data:text/html,x', ''],
     ['//evil/x.png', ''],
+    ['java\tscript:alert(1)', ''],
+    ['\u0001javascript:alert(1)', ''],
+    ['/\\evil/x.png', ''],
+    ['\\\\evil/x.png', ''],
+    ['https://a/b c.png', 'https://a/b c.png'],
+    ['../image/x.png?v=1#top', '../image/x.png?v=1#top'],
     [null, ''],
   ])('safeUrl(%j)', (a, want) => expect(safeUrl(a)).toBe(want));
 });
