@@ -16,6 +16,7 @@ import {
   html,
   onTap,
   openWin,
+  quietPictureLoads,
   other_login,
   q,
   ready,
@@ -61,6 +62,7 @@ function blockOf(level: string): string {
 /** Sets a level's carousel up (again), centred on its first slide. */
 function setUpCarousel(name: string): Swiper {
   carousels[name]?.destroy(true, true);
+  quietPictureLoads(document.getElementById(name));
   const swiper = new Swiper('#' + name, { ...coverflow, loop: true, initialSlide: 0 });
   carousels[name] = swiper;
   return swiper;
