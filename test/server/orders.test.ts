@@ -129,7 +129,7 @@ describe('unfinished orders and deletion', () => {
     await order(t, String(V1029));
     await payCallback('Ali/getAli_order', { access_tokens: t });
     await login(DEMO.complete); // the old token now answers as signed in elsewhere
-    for (const fields of [{}, { access_tokens: 'nope' }, { access_tokens: t }]) {
+    for (const fields of [{}, { access_tokens: 'nope' }, { access_tokens: t }] as Record<string, string>[]) {
       expect(await post('Combination/get_order_video', fields)).toMatchObject({ state: 'success' });
     }
   });
