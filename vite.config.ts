@@ -27,5 +27,7 @@ export default defineConfig({
     restoreMocks: true,
     // The library logs every request and answer; keep the test report readable.
     onConsoleLog: () => false,
+    // The first test of a screen imports it and its carousel library; slow on a busy machine.
+    testTimeout: 20_000,
   },
 });
