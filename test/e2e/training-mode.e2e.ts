@@ -82,6 +82,21 @@ test('a strip tile opens its video, and "更多" right after start hands on the 
   expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=2&type=1');
 });
 
+test('tapping the selected level after a swipe loads category 1 of it once', async ({ shell }) => {
+  const w = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
+  await drag(w, -400);
+  await expect(firstTile(w)).toHaveAttribute('data-id', '5');
+  const sids: (string | null)[] = [];
+  shell.page.on('request', (r) => {
+    if (r.url().endsWith('/Video/videoList')) sids.push(new URLSearchParams(r.postData() ?? '').get('sid'));
+  });
+  await w.locator('#level_1').click();
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
+  await expect(w.locator('#primary .swiper-slide-active')).toHaveAttribute('data-sid', '1');
+  expect(sids).toEqual(['1']);
+});
+
 test.describe('team training gate', () => {
   for (const [name, phone, offline, toast] of [
     ['signed out', null, false, '请先登录!'],
