@@ -16,6 +16,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures stay files: inlined, each one grows the script of every page
+    // that imports it by a third more than the picture, in bytes that barely compress.
+    assetsInlineLimit: 0,
     rollupOptions: { input },
   },
   test: {

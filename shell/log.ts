@@ -1,4 +1,4 @@
-/** The records that the test surface reads: service calls and ready times. */
+/** The records that the test surface reads: service calls, ready times and first-content marks. */
 
 export interface CallEntry {
   /** "windows", "frames", "feedback", "events", "http", or a module's name. */
@@ -24,8 +24,22 @@ export interface ReadyEntry {
   startedAt?: number;
 }
 
+export interface ContentEntry {
+  window: string;
+  frame: string;
+  url: string;
+  /**
+   * "answer": the page handled its first server answer; "ready": it had sent no
+   * request when its start function returned, so that is all it draws.
+   */
+  cause: 'answer' | 'ready';
+  /** performance.now() of the host after the frame that follows, i.e. once it is drawn. */
+  at: number;
+}
+
 const calls: CallEntry[] = [];
 const readies: ReadyEntry[] = [];
+const contents: ContentEntry[] = [];
 
 export function recordCall(entry: Omit<CallEntry, 'at' | 'args'> & { args: unknown }): void {
   calls.push({ ...entry, args: snapshot(entry.args), at: performance.now() });
@@ -44,9 +58,18 @@ export function listReadies(): ReadyEntry[] {
   return readies.map((r) => ({ ...r }));
 }
 
+export function recordContent(entry: ContentEntry): void {
+  contents.push(entry);
+}
+
+export function listContents(): ContentEntry[] {
+  return contents.map((c) => ({ ...c }));
+}
+
 export function clearRecords(): void {
   calls.length = 0;
   readies.length = 0;
+  contents.length = 0;
 }
 
 /** Works across realms, where instanceof does not. */

@@ -17,6 +17,10 @@ export class PageCtx {
   /** Module instances of this page, made on first `require`. */
   readonly modules = new Map<string, unknown>();
   readonly shell: Shell;
+  /** Requests this generation has sent. */
+  requests = 0;
+  /** Whether its first content has been marked (once per generation). */
+  contentMarked = false;
   private dead = false;
   private readonly deathHooks: Array<() => void> = [];
 

@@ -16,7 +16,7 @@ import type {
 import { device, screenState } from './device.ts';
 import { addListener, broadcast, removeListeners } from './events.ts';
 import { runAjax } from './http.ts';
-import { recordCall, recordReady, snapshot } from './log.ts';
+import { recordCall, recordContent, recordReady, snapshot, type ContentEntry } from './log.ts';
 import { requireModule } from './modules.ts';
 import type { PageCtx } from './page.ts';
 import { closeFrame, closeToWindow, closeWindow, openFrame, openWindow, type WindowEntry } from './stack.ts';
@@ -232,6 +232,24 @@ const deviceService: DeviceService = {
   },
 };
 
+/**
+ * Marks when a page generation first shows what it came for, without code in
+ * any screen: once its first answer is handled (or, with no request sent by the
+ * end of its start function, once it started), the host's next frame renders
+ * the change (same-origin windows render with the host) and the task after that
+ * frame takes the time.
+ */
+function markContent(ctx: PageCtx, cause: ContentEntry['cause']): void {
+  if (ctx.contentMarked || !ctx.alive()) return;
+  ctx.contentMarked = true;
+  const entry = { window: ctx.winName, frame: ctx.frameName, url: ctx.url, cause };
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (ctx.alive()) recordContent({ ...entry, at: performance.now() });
+    }, 0),
+  );
+}
+
 function httpService(ctx: PageCtx): HttpService {
   return {
     ajax(request, callback) {
@@ -240,10 +258,21 @@ function httpService(ctx: PageCtx): HttpService {
         console.error('[shell] ajax needs a url', request);
         return;
       }
+      ctx.requests++;
+      const handled: typeof callback | undefined =
+        typeof callback === 'function'
+          ? (ret, err) => {
+              try {
+                callback(ret, err);
+              } finally {
+                markContent(ctx, 'answer');
+              }
+            }
+          : undefined;
       void runAjax(request, { fetch: fetch.bind(window), offline: () => device.connectionType === 'none' }).then(
         (result) => {
-          if (result.ok) ctx.callback(callback, result.answer, undefined);
-          else ctx.callback(callback, undefined, result.failure);
+          if (result.ok) ctx.callback(handled, result.answer, undefined);
+          else ctx.callback(handled, undefined, result.failure);
         },
       );
     },
@@ -258,6 +287,7 @@ function ready(ctx: PageCtx, start: () => void): void {
     ctx.schedule(() => {
       entry.startedAt = performance.now();
       start();
+      if (ctx.requests === 0) markContent(ctx, 'ready');
     });
   if (ctx.doc.readyState === 'loading') ctx.doc.addEventListener('DOMContentLoaded', run, { once: true });
   else run();

@@ -6,7 +6,7 @@
 import type { ConnectionType } from './contract.ts';
 import { device, screenState, setDevice, type DeviceState, type ScreenState } from './device.ts';
 import { broadcast, pressBack } from './events.ts';
-import { clearRecords, listCalls, listReadies, type CallEntry, type ReadyEntry } from './log.ts';
+import { clearRecords, listCalls, listContents, listReadies, type CallEntry, type ContentEntry, type ReadyEntry } from './log.ts';
 import { moduleTestSurfaces } from './modules.ts';
 import { closeWindow, windowList } from './stack.ts';
 import {
@@ -52,10 +52,16 @@ export interface ShellTest {
   device(): DeviceState;
   /** Orientation and full screen as the pages last asked. */
   screen(): ScreenState;
-  /** Empties the call log, the toast history and the ready times. */
+  /** Empties the call log, the toast history, the ready times and the first-content marks. */
   clearLog(): void;
   /** Each page's `ready` call, in host performance.now() time. */
   readyTimes(): ReadyEntry[];
+  /**
+   * Each page generation's first content drawn, in host performance.now() time:
+   * the frame after its first handled server answer, or after its start function
+   * when it had sent no request by then.
+   */
+  firstContentTimes(): ContentEntry[];
   /** Each stand-in's own answers and readings, by module name. */
   readonly modules: Record<string, object>;
 }
@@ -88,6 +94,7 @@ export function createTestSurface(): ShellTest {
       clearToastHistory();
     },
     readyTimes: listReadies,
+    firstContentTimes: listContents,
     modules: moduleTestSurfaces,
   };
 }

@@ -13,3 +13,4 @@ export * from './user.ts';
 export * from './template.ts';
 export * from './purchase.ts';
 export * from './music.ts';
+export * from './carousel.ts';

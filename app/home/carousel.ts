@@ -7,7 +7,7 @@ import { Autoplay, EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/effect-coverflow';
-import { actionUrl, byID, byQuery, html, postDirect, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
+import { actionUrl, byID, byQuery, html, postDirect, quietPictureLoads, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
 
 const CAROUSEL = '#banner_box';
 
@@ -51,6 +51,7 @@ export function make_carousel(options: { autoplay: boolean; mask: boolean }): Sw
   const el = byQuery(CAROUSEL);
   if (!el) return undefined;
   drop_carousel();
+  quietPictureLoads(el);
   const on = options.mask ? { init: mask_neighbours, slideChangeTransitionStart: mask_neighbours } : {};
   current = new Swiper(el, {
     ...COVERFLOW,

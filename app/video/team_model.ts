@@ -16,6 +16,7 @@ import {
   html,
   onTap,
   openWin,
+  quietPictureLoads,
   other_login,
   q,
   ready,
@@ -69,6 +70,7 @@ function setUpCarousel(name: string): Swiper {
   settingUp = true;
   try {
     carousels[name]?.destroy(true, true);
+    quietPictureLoads(document.getElementById(name));
     const swiper = new Swiper('#' + name, { ...coverflow, loop: true, initialSlide: 0 });
     carousels[name] = swiper;
     return swiper;

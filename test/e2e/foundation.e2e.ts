@@ -91,3 +91,26 @@ test('a remote-login answer alerts, then clears the store and leaves only root',
   await expect.poll(async () => (await shell.windows()).map((x) => x.name)).toEqual(['root']);
   expect(await shell.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('app:')))).toEqual([]);
 });
+
+for (const [url, cause] of [
+  ['test_common', 'ready'],
+  ['more_video?lv=1&sid=1&video_type=1', 'answer'],
+] as const) {
+  test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'first handled answer'}, once per load`, async ({ shell }) => {
+    const open = () => openFromRoot(shell, url, 'marked');
+    type Mark = { window: string; frame: string; cause: string; at: number };
+    const marks = async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === 'marked');
+    await open();
+    await expect.poll(async () => (await marks()).length).toBe(1);
+    await open();
+    await expect.poll(async () => (await marks()).length).toBe(2);
+    const [first, second] = await marks();
+    expect(first).toMatchObject({ frame: '', cause });
+    expect(second.at).toBeGreaterThan(first.at);
+    const readies = (await shell.test<{ window: string; startedAt: number }[]>('readyTimes')).filter((r) => r.window === 'marked');
+    const requests = (await shell.test<{ window: string; at: number }[]>('calls', 'http')).filter((c) => c.window === 'marked');
+    expect(second.at).toBeGreaterThan(readies[1].startedAt);
+    if (cause === 'answer') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
+    else expect(requests).toEqual([]);
+  });
+}

@@ -1,0 +1,92 @@
+/** The benchmark's pure parts: which screens it opens, the numbers and the budgets. */
+import type { PageEntry } from '../app/pages.ts';
+
+/** The shell's floor: a page that loads the shared library and only starts. */
+export const BLANK = 'blank';
+
+/** What a screen needs to show what it is for; a screen not listed needs nothing. */
+export const SCREEN_SETUP: Record<string, { query?: string; signedOut?: boolean }> = {
+  login: { signedOut: true },
+  register: { signedOut: true },
+  forget: { signedOut: true },
+  team_model: { query: 'video_type=1' },
+  more_video: { query: 'lv=1&sid=1&video_type=1' },
+  video_details: { query: 'vid=14&type=1' },
+  clear_video: { query: 'vid=1' },
+};
+
+export interface Screen {
+  name: string;
+  /** The address as `openWin` takes it. */
+  url: string;
+  signedIn: boolean;
+}
+
+/** Every page of the table except the test pages, the blank page first. */
+export function benchScreens(table: Record<string, PageEntry>): Screen[] {
+  const names = Object.keys(table).filter((name) => name === BLANK || !table[name].file.startsWith('test/'));
+  names.sort((a, b) => Number(b === BLANK) - Number(a === BLANK));
+  return names.map((name) => {
+    const setup = SCREEN_SETUP[name] ?? {};
+    return { name, url: setup.query ? `${name}?${setup.query}` : name, signedIn: name !== BLANK && !setup.signedOut };
+  });
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function max(values: readonly number[]): number {
+  return values.length === 0 ? NaN : Math.max(...values);
+}
+
+export const BUDGET = {
+  /** A screen's median time to first content, as a multiple of the blank page's. */
+  contentRatio: 2,
+  /** Gzip bytes of JavaScript apart from Swiper's. */
+  jsGzip: 30 * 1024,
+  /** Gzip bytes of JavaScript on a page that loads Swiper, Swiper included. */
+  jsGzipWithSwiper: 75 * 1024,
+};
+
+export interface Weight {
+  jsRaw: number;
+  jsGzip: number;
+  /** The part of `jsGzip` that is Swiper's chunks. */
+  swiperGzip: number;
+  cssRaw: number;
+  cssGzip: number;
+}
+
+export interface Verdict {
+  pass: boolean;
+  /** Why it falls short; empty when it passes. */
+  reasons: string[];
+}
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + ' KB';
+
+/** A screen against the budgets; `ratio` is its median time to first content over the blank page's. */
+export function checkBudget(ratio: number, weight: Weight): Verdict {
+  const reasons: string[] = [];
+  if (!(ratio <= BUDGET.contentRatio)) reasons.push(`first content ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'never'} x blank > ${BUDGET.contentRatio} x`);
+  const own = weight.jsGzip - weight.swiperGzip;
+  if (own > BUDGET.jsGzip) reasons.push(`JS beside Swiper ${kb(own)} gzip > ${kb(BUDGET.jsGzip)}`);
+  if (weight.swiperGzip > 0 && weight.jsGzip > BUDGET.jsGzipWithSwiper) reasons.push(`JS with Swiper ${kb(weight.jsGzip)} gzip > ${kb(BUDGET.jsGzipWithSwiper)}`);
+  return { pass: reasons.length === 0, reasons };
+}
+
+/** A plain text table: columns padded to their widest cell, numeric columns right-aligned. */
+export function formatTable(head: string[], rows: string[][]): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const numeric = head.map((_h, i) => rows.length > 0 && rows.every((r) => /^(-|-?\d+(\.\d+)?)$/.test(r[i] ?? '')));
+  const line = (cells: string[]): string =>
+    cells
+      .map((c, i) => (numeric[i] ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
