@@ -154,8 +154,12 @@ export const orderActions: ActionTable = {
       return ok({ date: order.tradeNo }, '下单成功');
     }),
 
-  'Combination/get_order_video': (ctx) =>
-    withUser(ctx, (user) => (hasUnfinishedOrder(ctx.state, user) ? fail('有未完成的订单') : ok({}, '没有未完成的订单'))),
+  // Only "error" warns of an unfinished order, so a caller without a valid
+  // token (signed out, or signed in elsewhere) is told it has none.
+  'Combination/get_order_video': (ctx) => {
+    const a = ctx.auth();
+    return 'user' in a && hasUnfinishedOrder(ctx.state, a.user) ? fail('有未完成的订单') : ok({}, '没有未完成的订单');
+  },
 
   'Combination/del_order_video': (ctx) =>
     withUser(ctx, (user) => {

@@ -124,6 +124,16 @@ describe('unfinished orders and deletion', () => {
     expect(await pending()).toBe('success');
   });
 
+  it('tells a caller without a valid token that it has no unfinished order', async () => {
+    const t = await login(DEMO.complete);
+    await order(t, String(V1029));
+    await payCallback('Ali/getAli_order', { access_tokens: t });
+    await login(DEMO.complete); // the old token now answers as signed in elsewhere
+    for (const fields of [{}, { access_tokens: 'nope' }, { access_tokens: t }] as Record<string, string>[]) {
+      expect(await post('Combination/get_order_video', fields)).toMatchObject({ state: 'success' });
+    }
+  });
+
   it("leaves another user's order alone", async () => {
     const mine = await login(DEMO.complete);
     const theirs = await login(DEMO.leader);
