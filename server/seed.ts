@@ -40,6 +40,7 @@ function videos(): Video[] {
         list.push({
           id,
           name: `${LEVEL_WORDS[level]}${name}`,
+          label: `第${i + 1}课 `,
           level,
           sort,
           price: PRICES[i],

@@ -43,6 +43,8 @@ export interface Team {
 export interface Video {
   id: number;
   name: string;
+  /** Short label of the catalogue's tiles (the lesson number); the name where none is set. */
+  label?: string;
   /** 1 初级, 2 中级, 3 高级. */
   level: number;
   /** Category 1 to 5. */

@@ -48,7 +48,8 @@ export function enqueue(req: DownloadRequest): void {
       title: req.title ?? '',
     },
     (ret) => {
-      if (shown || !ret || is_null(ret.id)) return;
+      // An id of 0 is still an id.
+      if (shown || !ret || ret.id === undefined || ret.id === null) return;
       shown = true;
       openManagerView();
     },

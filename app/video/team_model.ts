@@ -52,6 +52,12 @@ const coverflow: SwiperOptions = {
 };
 
 export const carousels: Record<string, Swiper | undefined> = {};
+/**
+ * True while a level's carousel is taken down and set up again: taking a
+ * looped carousel down reports a change to its old centred slide, which would
+ * load that category; the block switch loads the new centred slide itself.
+ */
+let settingUp = false;
 
 const strip = byID('video_list');
 
@@ -61,11 +67,16 @@ function blockOf(level: string): string {
 
 /** Sets a level's carousel up (again), centred on its first slide. */
 function setUpCarousel(name: string): Swiper {
-  carousels[name]?.destroy(true, true);
-  quietPictureLoads(document.getElementById(name));
-  const swiper = new Swiper('#' + name, { ...coverflow, loop: true, initialSlide: 0 });
-  carousels[name] = swiper;
-  return swiper;
+  settingUp = true;
+  try {
+    carousels[name]?.destroy(true, true);
+    quietPictureLoads(document.getElementById(name));
+    const swiper = new Swiper('#' + name, { ...coverflow, loop: true, initialSlide: 0 });
+    carousels[name] = swiper;
+    return swiper;
+  } finally {
+    settingUp = false;
+  }
 }
 
 function takeVideoType(): void {
@@ -128,6 +139,7 @@ function tapSlide(slide: Element): void {
 
 /** A change of the centred slide loads the category of the slide now centred. */
 export function slide_change(): void {
+  if (settingUp) return;
   const name = blockOf(state.lv);
   const swiper = carousels[name];
   const active = (swiper && !swiper.destroyed && swiper.slides[swiper.activeIndex]) || document.querySelector(`#${name} .swiper-slide-active`);

@@ -21,12 +21,15 @@ export function isComboUnlocked(state: State, c: Combination, user: User | undef
   });
 }
 
+/** The tile label of a video; the side list of the details screen puts the name right after it. */
+export const videoLabel = (v: Video): string => v.label ?? v.name;
+
 /** One `VideoTile` of the catalogue lists, with the caller's lock word. */
 export function videoTile(state: State, v: Video, user: User | undefined): Record<string, unknown> {
   return {
     video_id: v.id,
     host: v.img,
-    video_label: v.name,
+    video_label: videoLabel(v),
     video_name: v.name,
     // Every catalogue video is a single video of personal training.
     video_type: '1',

@@ -1,6 +1,6 @@
 import type { Combination, State, User, Video } from '../state.ts';
 import { LEVEL_WORDS } from '../seed.ts';
-import { isComboUnlocked } from './catalogue.ts';
+import { isComboUnlocked, videoLabel } from './catalogue.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable, type Envelope } from '../types.ts';
 
 const NO_VIDEO = '视频不存在';
@@ -43,7 +43,7 @@ export function videoDetail(state: State, v: Video, user: User | undefined): Rec
     video_sid: String(v.sort),
     video_type: '1',
     // The label of the catalogue tiles.
-    video_label: v.name,
+    video_label: videoLabel(v),
     video_name: v.name,
     video_introduction: v.introduction,
     host: v.img,

@@ -3,6 +3,8 @@ import type { Frame } from '@playwright/test';
 import { openFromRoot, signInWithProfile, windowUrl } from './video-helpers.ts';
 
 const labels = (w: Frame) => w.locator('#more_video_list .more_tile .tile_label');
+/** The grid's tile ids: seeded video ids run level by level, four a category. */
+const ids = (w: Frame) => w.locator('#more_video_list .more_tile').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
 const lockedIds = (w: Frame) => w.locator('#more_video_list .more_tile:has(.tile_lock)').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
 
 /** From the training-mode screen of a mode, at a level, through "更多". */
@@ -11,7 +13,7 @@ async function openList(shell: import('./fixtures.ts').ShellDriver, videoType: s
   await expect(model.locator('#video_list .strip_tile')).toHaveCount(4);
   if (level !== '1') {
     await model.locator('#level_' + level).click();
-    await expect(model.locator('#video_list .tile_label').first()).toHaveText(/^中级|^高级/);
+    await expect(model.locator('#video_list .strip_tile').first()).not.toHaveAttribute('data-id', '1');
   }
   await model.locator('#more').click();
   return shell.waitForWindow('more_video');
@@ -22,14 +24,15 @@ test('personal training: the list of the level, a category change from the serve
   const w = await openList(shell, '1', '2');
   expect(await windowUrl(shell, 'more_video')).toBe('/app/video/more_video.html?lv=2&sid=1&video_type=1');
   await expect(w.locator('#sid')).toHaveValue('1');
-  await expect(labels(w)).toHaveText(['中级胯下运球', '中级背后运球', '中级体前变向', '中级转身运球']);
+  await expect(labels(w)).toHaveText(['第1课', '第2课', '第3课', '第4课']);
+  expect(await ids(w)).toEqual(['21', '22', '23', '24']);
   // The first of each category is free; the others are still locked for this user.
   expect(await lockedIds(w)).toEqual(['22', '23', '24']);
 
   const asked = shell.page.waitForRequest((r) => r.url().endsWith('/Video/index'));
   await w.locator('#sid').selectOption('3');
   expect(new URLSearchParams((await asked).postData() ?? '').get('sid')).toBe('3');
-  await expect(labels(w)).toHaveText(['中级指尖转球', '中级换手转球', '中级绕臂转球', '中级背后转球']);
+  await expect.poll(() => ids(w)).toEqual(['29', '30', '31', '32']);
 
   await w.locator('#sid').selectOption('6');
   await expect(labels(w)).toHaveText(['中级组合1', '中级组合2', '中级组合3']);
@@ -40,7 +43,7 @@ test('personal training: the list of the level, a category change from the serve
   await shell.test('pressBack');
 
   await w.locator('#sid').selectOption('2');
-  await expect(labels(w).first()).toHaveText('中级交叉步');
+  await expect.poll(() => ids(w)).toEqual(['25', '26', '27', '28']);
   await w.locator('#more_video_list .more_tile').first().click();
   await shell.waitForWindow('video_details');
   expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=25&type=1');

@@ -3,6 +3,8 @@ import type { Frame } from '@playwright/test';
 import { openFromRoot, signInWithProfile, toastTexts, windowUrl } from './video-helpers.ts';
 
 const labels = (w: Frame) => w.locator('#video_list .strip_tile .tile_label');
+/** The first strip tile: its id tells the level and category that loaded (seeded ids run level by level, four a category). */
+const firstTile = (w: Frame) => w.locator('#video_list .strip_tile').first();
 
 /** Drags the visible carousel by `dx` pixels: more than half a slide, so a slow drag moves it too. */
 async function drag(w: Frame, dx: number): Promise<void> {
@@ -21,7 +23,8 @@ test('personal training browses levels, categories and combinations, and opens d
   await select.locator('#personal_zone').click();
   const w = await shell.waitForWindow('team_model');
   expect(await windowUrl(shell, 'team_model')).toBe('/app/video/team_model.html?video_type=1');
-  await expect(labels(w)).toHaveText(['初级胯下运球', '初级背后运球', '初级体前变向', '初级转身运球']);
+  await expect(labels(w)).toHaveText(['第1课', '第2课', '第3课', '第4课']);
+  expect(await w.locator('#video_list .strip_tile').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['1', '2', '3', '4']);
   await expect(w.locator('#video_list .strip_spacer')).toHaveCount(1);
 
   const before = await w.evaluate(() => ['level_1', 'level_2'].map((id) => document.getElementById(id)!.getAttribute('src')));
@@ -32,18 +35,18 @@ test('personal training browses levels, categories and combinations, and opens d
   await expect(w.locator('#level_2')).toHaveClass(/selected/);
   await expect(w.locator('#level_2')).not.toHaveAttribute('src', before[1]!);
   await expect(w.locator('#level_1')).not.toHaveAttribute('src', before[0]!);
-  await expect(labels(w).first()).toHaveText('中级胯下运球');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '21');
 
   // Two swipes to the left centre slide 3.
   await drag(w, -400);
-  await expect(labels(w).first()).toHaveText('中级交叉步');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '25');
   await drag(w, -400);
-  await expect(labels(w).first()).toHaveText('中级指尖转球');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '29');
   await expect(w.locator('#middle .swiper-slide-active')).toHaveAttribute('data-sid', '3');
 
   // Tapping the slide to the right loads it without moving the carousel.
   await w.locator('#middle .swiper-slide-next').click();
-  await expect(labels(w).first()).toHaveText('中级抛接花式');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '33');
   await expect(w.locator('#middle .swiper-slide-active')).toHaveAttribute('data-sid', '3');
 
   await w.locator('#more').click();
@@ -54,7 +57,7 @@ test('personal training browses levels, categories and combinations, and opens d
 
   // Back to level 1, then round the loop to the left: slide 6 lists the combinations.
   await w.locator('#level_1').click();
-  await expect(labels(w).first()).toHaveText('初级胯下运球');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
   await drag(w, 400);
   await expect(labels(w)).toHaveText(['初级组合1', '初级组合2', '初级组合3']);
   await expect(w.locator('#video_list .strip_spacer')).toHaveCount(0);
@@ -77,6 +80,21 @@ test('a strip tile opens its video, and "更多" right after start hands on the 
   await w.locator("#video_list .strip_tile").nth(1).click();
   await shell.waitForWindow('video_details');
   expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=2&type=1');
+});
+
+test('tapping the selected level after a swipe loads category 1 of it once', async ({ shell }) => {
+  const w = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
+  await drag(w, -400);
+  await expect(firstTile(w)).toHaveAttribute('data-id', '5');
+  const sids: (string | null)[] = [];
+  shell.page.on('request', (r) => {
+    if (r.url().endsWith('/Video/videoList')) sids.push(new URLSearchParams(r.postData() ?? '').get('sid'));
+  });
+  await w.locator('#level_1').click();
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
+  await expect(w.locator('#primary .swiper-slide-active')).toHaveAttribute('data-sid', '1');
+  expect(sids).toEqual(['1']);
 });
 
 test.describe('team training gate', () => {

@@ -36,13 +36,13 @@ test('a video opened from the training-mode strip shows its name, stars and intr
 
   await f.locator('#video_list_title').click();
   const entries = f.locator('#video_list .video_entry');
-  // Label and name in one line; the catalogue's tiles carry the name as their label.
-  const names = ['初级胯下运球', '初级背后运球', '初级体前变向', '初级转身运球'];
-  await expect(entries).toHaveText(names.map((n) => n + n));
-  await expect(f.locator('#video_list .li_select')).toHaveText(names[0] + names[0]);
+  // Label and name in one line.
+  const names = ['第1课 初级胯下运球', '第2课 初级背后运球', '第3课 初级体前变向', '第4课 初级转身运球'];
+  await expect(entries).toHaveText(names);
+  await expect(f.locator('#video_list .li_select')).toHaveText(names[0]);
   await entries.nth(2).click();
   await expect(f.locator('#video_name')).toHaveText('初级体前变向');
-  await expect(f.locator('#video_list .li_select')).toHaveText(names[2] + names[2]);
+  await expect(f.locator('#video_list .li_select')).toHaveText(names[2]);
 });
 
 test('a tap on the cover plays the video over the cover’s rectangle', async ({ shell }) => {
@@ -62,7 +62,7 @@ test('a tap on the cover plays the video over the cover’s rectangle', async ({
     return !!v && !v.paused && v.currentTime > 0;
   });
   const [view] = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string; title: string }[] } } } }).shellTest.modules.players.views());
-  expect(view).toMatchObject({ url: '/media/video/sample2.webm', title: '初级-单项控球-初级胯下运球' });
+  expect(view).toMatchObject({ url: '/media/video/sample2.webm', title: '初级-单项控球-第1课 ' });
 });
 
 test('praise turns the mark on and the count comes back one higher from the server', async ({ shell }) => {

@@ -18,7 +18,8 @@ describe('catalogue lists', () => {
     const list = out.sort as Record<string, unknown>[];
     expect(list.map((e) => e.video_id)).toEqual([0, 1, 2, 3].map((i) => seededVideoId(3, 2, i)));
     expect(list[0]).toMatchObject({ host: '/media/cover/3_2.png', video_type: '1', category: '1' });
-    expect(typeof list[0].video_label).toBe('string');
+    // A short label; the name is the full title.
+    expect(list[0]).toMatchObject({ video_label: '第1课 ', video_name: '高级交叉步' });
     expect(locks(list)).toEqual(['未解锁', '未解锁', '未解锁', '未解锁']);
 
     const token = await login(DEMO.complete);

@@ -57,7 +57,7 @@ describe('download wrapper', () => {
     expect(dm.openManagerView).not.toHaveBeenCalled();
     first({ id: 1, state: 0 });
     first({ id: 1, state: 3 });
-    second({ id: 2, state: 0 });
+    second({ id: 0, state: 0 });
     expect(dm.openManagerView).toHaveBeenCalledTimes(2);
     expect(dm.openManagerView.mock.calls[0][0]).toEqual({ title: '下载管理' });
   });
