@@ -594,9 +594,90 @@ export interface WxInstalledResult {
   installed: boolean;
 }
 
+/** The token record of a WeChat authorisation. */
+export interface WxToken {
+  /** Token for the user-info call; short-lived. */
+  accessToken: string;
+  /** The user's open id for this app. */
+  openId: string;
+  /** Long-lived token that renews `accessToken`. */
+  dynamicToken: string;
+  /** Seconds `accessToken` lives. */
+  expires?: number;
+}
+
+export interface WxTokenResult extends WxToken {
+  status: boolean;
+}
+
+/** The signed-in user's WeChat profile. */
+export interface WxUserInfo {
+  status: boolean;
+  openid: string;
+  nickname: string;
+  /** 1 male, 2 female, 0 unknown. */
+  sex: number;
+  headimgurl: string;
+  province: string;
+  city: string;
+  country: string;
+  unionid?: string;
+}
+
+/** WeChat scenes: a chat ("session"), the moments ("timeline") or the favourites. */
+export type WxScene = 'session' | 'timeline' | 'favorite';
+
+export interface WxShareWebpageOptions {
+  /** Default "timeline". */
+  scene?: WxScene;
+  title?: string;
+  description?: string;
+  /** Thumbnail picture, a local or network address. */
+  thumb?: string;
+  /** The page the share links to. */
+  contentUrl: string;
+}
+
+/**
+ * WeChat errors: `auth` 1 cancelled, 2 refused, 3 not installed; `getUserInfo`
+ * 1 the access token expired; anything else a failure of the service.
+ */
 export interface WxModule {
   /** Whether the WeChat app is installed. */
   isInstalled(callback: (ret: WxInstalledResult, err?: ModuleError) => void): void;
+  /** Asks the user to authorise the app in WeChat; answers an authorisation `code`. `apiKey` empty: the widget configuration's. */
+  auth(options: { apiKey?: string }, callback: (ret: { status: boolean; code?: string } | undefined, err?: ModuleError) => void): void;
+  /** Trades an authorisation code for a token record; empty key and secret: the widget configuration's. */
+  getToken(options: { apiKey?: string; apiSecret?: string; code: string }, callback: (ret: WxTokenResult | undefined, err?: ModuleError) => void): void;
+  /** The profile of the token's user. */
+  getUserInfo(options: { accessToken: string; openId: string }, callback: (ret: WxUserInfo | undefined, err?: ModuleError) => void): void;
+  /** A fresh token record for a `dynamicToken`. */
+  refreshToken(options: { apiKey?: string; dynamicToken: string }, callback: (ret: WxTokenResult | undefined, err?: ModuleError) => void): void;
+  /** Shares a web page; answers `status` true when sent. */
+  shareWebpage(options: WxShareWebpageOptions, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
+  /** Shares a plain text; answers `status` true when sent. */
+  shareText(options: { scene?: WxScene; text: string }, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
+}
+
+/* ------------------------------------------------------ social: QQ-plus */
+
+export interface QqPlusLoginResult extends QqLoginResult {
+  /** The user's QQ profile, with the login's answer. */
+  info?: QqUserInfo;
+}
+
+/** The second QQ module: news share and sign-in. */
+export interface QqPlusModule {
+  /** Shares a news item; answers `status` true when sent. */
+  shareNews(options: QqShareNewsOptions, callback?: (ret: QqShareResult, err?: ModuleError) => void): void;
+  /** Asks the user to sign in with QQ; answers the open id, token and profile. */
+  login(callback: (ret: QqPlusLoginResult, err?: ModuleError) => void): void;
+  /** The profile of the user of the last successful `login`. */
+  getUserInfo(callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void;
+}
+
+export interface ModuleMap {
+  QQPlus: QqPlusModule;
 }
 
 /* --------------------------------------------------------- payment modules */

@@ -14,6 +14,8 @@ import {
 } from '../common/index.ts';
 import { checkPhone, fieldText } from '../common/account.ts';
 import { qq } from '../module/qq.ts';
+// The WeChat sign-in and share stand ready; "微信登录" does not call them yet.
+export { wx_login, wx_shareWebpage } from '../module/wx.ts';
 import EYE_CLOSED from '../image/eye_close.png';
 import EYE_OPEN from '../image/eye_open.png';
 

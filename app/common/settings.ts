@@ -24,3 +24,12 @@ export function actionUrl(action: string, root: string = SERVER_BASE): string {
 
 /** The sample video of the player test pages and the player's test switch. */
 export const SAMPLE_VIDEO_URL = (import.meta.env.VITE_SAMPLE_VIDEO_URL ?? '').trim();
+
+/** Title of a shared item when the caller gives none. */
+export const SHARE_TITLE = (import.meta.env.VITE_SHARE_TITLE ?? '').trim() || 'Orvanta';
+
+/** Link of a shared item when the caller gives none; empty: the application server's base address. */
+export const SHARE_URL = (import.meta.env.VITE_SHARE_URL ?? '').trim() || SERVER_BASE;
+
+/** Picture of a shared news item when the caller gives none; empty: the app's picture on the application server. */
+export const SHARE_IMG = (import.meta.env.VITE_SHARE_IMG ?? '').trim() || SERVER_BASE + 'Uploads/bask.png';
