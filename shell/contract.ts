@@ -222,6 +222,10 @@ export interface DeviceService {
   readonly connectionType: ConnectionType;
   /** The app's cache directory; default "fs://cache". */
   readonly cacheDir: string;
+  /** Whether the app shows full screen now (no status bar). */
+  readonly fullScreen: boolean;
+  /** iOS: whether the app draws under the status bar (the iOS 7 appearance); default false. */
+  readonly iOS7StatusBarAppearance: boolean;
 }
 
 /* -------------------------------------------------------------------- store */
@@ -274,7 +278,30 @@ export interface HttpFailure {
   msg: string;
 }
 
+export interface DownloadFileOptions {
+  url: string;
+  /** Where to keep the file, "fs://…"; default a name the shell chooses. */
+  savePath?: string;
+  /** Report progress while downloading; default false (only the end is reported). */
+  report?: boolean;
+  /** Answer from the cache when the file was downloaded before; default true. */
+  cache?: boolean;
+  /** Resume an interrupted download; default true. */
+  allowResume?: boolean;
+}
+
+export interface DownloadFileProgress {
+  /** 0 downloading, 1 done, 2 failed. */
+  state: 0 | 1 | 2;
+  /** Per cent received, 0 to 100. */
+  percent: number;
+  /** The file's local address once done. */
+  savePath?: string;
+}
+
 export interface HttpService {
+  /** Downloads a file into the app's file space; the callback hears the progress and the end. */
+  download(options: DownloadFileOptions, callback: (ret: DownloadFileProgress, err?: ModuleError) => void): void;
   /**
    * Sends a request from the host, so a page reload does not cut it off.
    * Status 200-299 or 304 with a parsable body calls back `(answer, undefined)`;
@@ -814,6 +841,42 @@ export interface NetAudioModule {
 
 export interface ModuleMap {
   netAudio: NetAudioModule;
+}
+
+/* -------------------------------------------- pictures and documents */
+
+export interface ImageBrowserModule {
+  /** Shows pictures full screen, starting at `activeIndex` (default 0); `showList` the thumbnail strip (default true). */
+  openImages(options: { imageUrls: string[]; activeIndex?: number; showList?: boolean }, callback?: (ret: { eventType: string; index?: number }) => void): void;
+}
+
+export interface ImageCompressOptions {
+  /** The picture's local address. */
+  img: string;
+  /** JPEG quality 0 to 1; default 1. */
+  quality?: number;
+  /** Scale of both sides; default 1. */
+  scale?: number;
+  /** Largest size in bytes; default none. */
+  size?: number;
+  /** Where the result is kept: folder and file name; `album` also saves it to the photo album. */
+  save?: { album?: boolean; imgPath: string; imgName: string };
+}
+
+export interface ImageFilterModule {
+  /** Compresses a picture; answers `status` true once the result is kept. */
+  compress(options: ImageCompressOptions, callback: (ret: { status: boolean }, err?: ModuleError) => void): void;
+}
+
+export interface DocReaderModule {
+  /** Opens a local document in the reader; answers `status` false for a file it cannot show. */
+  open(options: { path: string }, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
+}
+
+export interface ModuleMap {
+  imageBrowser: ImageBrowserModule;
+  imageFilter: ImageFilterModule;
+  docReader: DocReaderModule;
 }
 
 /* -------------------------------------------------------------------- shell */
