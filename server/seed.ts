@@ -1,3 +1,4 @@
+import { centreMails, centreUsers } from './seed-centre.ts';
 import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination } from './state.ts';
 
 /** The demo accounts the README lists; all share one password. */
@@ -132,6 +133,7 @@ export function seed(): SeedData {
       teamId: 1,
     }),
   ];
+  users.push(...centreUsers(demoHash));
   return {
     users,
     teams: [
@@ -172,7 +174,7 @@ export function seed(): SeedData {
         sid: '',
       },
     ],
-    mails: [],
+    mails: centreMails(),
     music: '/media/music/bgm.mp3',
   };
 }

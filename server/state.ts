@@ -20,6 +20,8 @@ export interface User {
   /** 0 for no team. */
   teamId: number;
   qqOpenId?: string;
+  /** Deregistered by an administrator: the mailbox tells the app to sign out. */
+  deregistered?: boolean;
   /** Video ids the user has bought. */
   unlocked: Set<number>;
   /** Personal collection (video ids, combinations as "c<id>"). */
@@ -38,6 +40,8 @@ export interface Team {
   members: number[];
   /** Team collection, same keys as `User.collected`. */
   videos: Set<string>;
+  /** Creation date ("YYYY-MM-DD") of a team created at run time. */
+  addtime?: string;
 }
 
 export interface Video {
@@ -102,6 +106,8 @@ export interface Mail {
   content: string;
   isRead: boolean;
   addtime: string;
+  /** Type "3": the team applied to. */
+  teamId?: number;
 }
 
 export interface Session {
