@@ -1,6 +1,7 @@
 #!/bin/sh
 # Draws the mailbox and own-team pictures of the training centre: the unread
-# and read envelope icons and the member-removal mark (app/image/), and the
+# and read envelope icons, the member-removal mark and the create dialog's
+# logo slot (app/image/), and the
 # stand-in's logo of a new team without one (server/media/team/). Needs ImageMagick.
 set -e
 ROOT="$(cd "$(dirname "$0")/../.." && pwd)"
@@ -22,6 +23,11 @@ convert -size 48x48 xc:none -draw "stroke '#b0b0b0' stroke-width 3 fill none pol
 convert -size 40x40 xc:none -draw "fill '#e53935' stroke none circle 20,20 20,2" \
   -draw "stroke white stroke-width 4 line 13,13 27,27 line 27,13 13,27" \
   -strip PNG8:out_man.png
+
+# Logo slot of the create dialog: a plus in a dashed frame.
+convert -size 120x120 xc:none -draw "stroke white stroke-width 3 stroke-dasharray 8 6 fill none roundrectangle 4,4 115,115 12,12" \
+  -draw "stroke white stroke-width 6 line 60,34 60,86 line 34,60 86,60" \
+  -strip PNG8:team_logo_add.png
 
 mkdir -p "$ROOT/server/media/team"
 cd "$ROOT/server/media/team"
