@@ -54,7 +54,7 @@ export function centreMails(): Mail[] {
       type: '3',
       teamId: 1,
       title: '入队申请',
-      content: '<p>街球小王 申请加入您的球队「飞翼花式队」。</p>',
+      content: '街球小王申请加入飞翼花式队',
       isRead: false,
       addtime: '2026-12-20 18:30',
     },

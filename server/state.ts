@@ -40,8 +40,8 @@ export interface Team {
   members: number[];
   /** Team collection, same keys as `User.collected`. */
   videos: Set<string>;
-  /** Creation date ("YYYY-MM-DD") of a team created at run time. */
-  addtime?: string;
+  /** Creation date as shown ("2026-05-01"). */
+  founded?: string;
 }
 
 export interface Video {
@@ -106,7 +106,7 @@ export interface Mail {
   content: string;
   isRead: boolean;
   addtime: string;
-  /** Type "3": the team applied to. */
+  /** The team an application (type "3") is for. */
   teamId?: number;
 }
 

@@ -16,39 +16,6 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** "YYYY-MM-DD HH:mm" in the server's local time. */
-export function timeText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
-export type NewMail = Pick<Mail, 'toUid' | 'fromUid' | 'type' | 'title' | 'content'> & Partial<Pick<Mail, 'teamId' | 'addtime'>>;
-
-/** Puts a new unread mail into the recipient's mailbox. */
-export function addMail(state: State, mail: NewMail): Mail {
-  const record: Mail = {
-    ...mail,
-    id: state.nextId('mail', Math.max(0, ...state.mails.map((m) => m.id))),
-    isRead: false,
-    addtime: mail.addtime ?? timeText(),
-  };
-  state.mails.push(record);
-  return record;
-}
-
-/** The notice to a team's leader that `applicant` asks to join it (type "3"). */
-export function applicationMail(state: State, applicant: User, team: Team): Mail {
-  const who = applicant.nickname || '一位用户';
-  return addMail(state, {
-    toUid: team.leaderUid,
-    fromUid: applicant.uid,
-    type: '3',
-    teamId: team.id,
-    title: '入队申请',
-    content: `<p>${escapeHtml(who)} 申请加入您的球队「${escapeHtml(team.name)}」。</p>`,
-  });
-}
-
 function ownMail(state: State, user: User, id: string): Mail | undefined {
   return /^\d+$/.test(id) ? state.mails.find((m) => m.id === Number(id) && m.toUid === user.uid) : undefined;
 }

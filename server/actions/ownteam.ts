@@ -66,7 +66,7 @@ function foundTeam(state: State, user: User, t: NewTeam): Team {
     leaderUid: user.uid,
     members: [user.uid],
     videos: new Set(),
-    addtime: today(),
+    founded: today(),
   };
   state.teams.push(team);
   user.teamId = team.id;

@@ -5,7 +5,7 @@ import { buildServer } from '../../server/app.ts';
 import type { State } from '../../server/state.ts';
 import { DEMO } from '../../server/seed.ts';
 import { CENTRE_DEMO } from '../../server/seed-centre.ts';
-import { applicationMail, TEAM_CAPACITY } from '../../server/actions/mail.ts';
+import { TEAM_CAPACITY } from '../../server/actions/mail.ts';
 import { serverClient } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -55,7 +55,7 @@ describe('Message/messageList and Message/message', () => {
 
 describe('Message/del_mes', () => {
   it('clears the caller\'s mailbox alone', async () => {
-    applicationMail(state, user(DEMO.leader), { ...team1(), leaderUid: user(DEMO.member).uid });
+    state.mails.push({ id: 9, toUid: user(DEMO.member).uid, fromUid: 1, type: '1', title: 't', content: '', isRead: false, addtime: '' });
     const data = await post('Message/del_mes', { access_tokens: await login(DEMO.leader) });
     expect(data.state).toBe('success');
     expect(state.mails.map((m) => m.toUid)).toEqual([user(DEMO.member).uid]);
@@ -103,12 +103,17 @@ describe('Team/joinTeam', () => {
   });
 });
 
-describe('applicationMail', () => {
-  it('writes a type "3" mail to the leader with the applicant\'s text escaped', () => {
-    const applicant = state.addUser({ nickname: '<img src=x onerror=alert(1)>' });
-    const mail = applicationMail(state, applicant, team1());
-    expect(mail).toMatchObject({ toUid: 3, fromUid: applicant.uid, type: '3', teamId: 1, isRead: false });
-    expect(mail.content).not.toContain('<img');
-    expect(mail.id).toBe(3);
+describe('the application mail', () => {
+  it('reaches the leader as an unread type "3" mail, its names as text in the markup', async () => {
+    state.mails = [];
+    const applicant = state.userByPhone(DEMO.complete)!;
+    applicant.nickname = '<img src=x onerror=alert(1)>';
+    await post('Team/application', { tid: '3', access_tokens: await login(DEMO.complete) });
+    const [entry] = (await post('Message/messageList', { access_tokens: await login(DEMO.leader) })).date;
+    expect(entry).toMatchObject({ fid: String(applicant.uid), is_read: '未读' });
+    const mail = (await post('Message/message', { mid: entry.id, access_tokens: await login(DEMO.leader) })).date;
+    expect(mail.type).toBe('3');
+    expect(mail.text).not.toContain('<img');
+    expect(mail.text).toContain('&#60;img');
   });
 });

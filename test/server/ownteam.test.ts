@@ -51,14 +51,16 @@ describe('Team/createTeam', () => {
     const a = await login(DEMO.complete);
     const other = state.addUser({ ...user(DEMO.complete), phone: '13700000099', unlocked: new Set(), collected: new Set(), praised: new Set() });
     const b = await login(other.phone);
+    const before = state.teams.length;
     const answers = await Promise.all([a, b].map((access_tokens) => post('Team/createTeam', { ...TEAM, code: REDEEM_CODES.unused, access_tokens })));
     expect(answers.map((d) => d.state).sort()).toEqual(['error', 'success']);
     expect(answers.find((d) => d.state === 'error')!.msg).toBe('该兑换码已使用');
-    expect(state.teams.length).toBe(2);
+    expect(state.teams.length).toBe(before + 1);
   });
 
   it('refuses and keeps the code for a bad request', async () => {
     const t = await login(DEMO.complete);
+    const before = state.teams.length;
     const cases: [string, Record<string, string>, string][] = [
       [DEMO.complete, { code: REDEEM_CODES.used }, '该兑换码已使用'],
       [DEMO.complete, { code: 'NOPE' }, '无该兑换码'],
@@ -75,7 +77,7 @@ describe('Team/createTeam', () => {
       const data = await post('Team/createTeam', { ...TEAM, code: REDEEM_CODES.unused, ...over, access_tokens: token });
       expect([over, data.state, data.msg]).toEqual([over, 'error', msg]);
     }
-    expect(state.teams.length).toBe(1);
+    expect(state.teams.length).toBe(before);
     // A name of 25 passes.
     expect((await post('Team/createTeam', { ...TEAM, name: '队'.repeat(25), code: REDEEM_CODES.unused, access_tokens: t })).state).toBe('success');
   });
@@ -109,7 +111,7 @@ describe('Team/quitTeam and Team/out_member', () => {
     user(DEMO.member).teamId = 1;
     state.teams[0].members.push(4);
     expect((await post('Team/quitTeam', { access_tokens: await login(DEMO.leader) })).state).toBe('success');
-    expect([state.teams.length, user(DEMO.leader).teamId, user(DEMO.member).teamId]).toEqual([0, 0, 0]);
+    expect([state.teams.some((t) => t.id === 1), user(DEMO.leader).teamId, user(DEMO.member).teamId]).toEqual([false, 0, 0]);
     // The open application to the gone team goes too.
     expect(state.mails.some((m) => m.type === '3')).toBe(false);
     expect((await post('Team/quitTeam', { access_tokens: await login(DEMO.member) })).state).toBe('error');
