@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { State } from './state.ts';
@@ -25,6 +26,26 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const MEDIA = resolve(ROOT, 'server/media');
 /** Upload size limit in bytes. */
 export const UPLOAD_LIMIT = 2 * 1024 * 1024;
+
+/** Actions that take a password, a code or a QQ identity: each client address gets a ceiling of requests. */
+const CREDENTIAL_ACTIONS = new Set([
+  'Login/modelLogin',
+  'Login/qqLogin',
+  'Login/check_qq',
+  'User/check_user',
+  'User/registered',
+  'User/registered_qq',
+  'User/forget',
+  'User/send_code',
+  'User/forget_send_code',
+]);
+export const CREDENTIAL_REQUESTS_PER_MINUTE = 120;
+export const RATE_LIMITED = '请求过于频繁，请稍后再试';
+
+const actionOf = (req: FastifyRequest): string => {
+  const s = (req.query as { s?: unknown }).s;
+  return typeof s === 'string' ? s.replace(/^\/+/, '') : '';
+};
 
 /** Form fields as texts; a repeated field keeps its last value. */
 function toFields(body: unknown): Fields {
@@ -63,8 +84,12 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
 
+  app.register(rateLimit, { global: false });
+
   app.setErrorHandler((error, _req, reply) => {
     const code = (error as { statusCode?: number }).statusCode;
+    // A refusal for too many requests is an error answer the screens already show.
+    if (code === 429) return reply.status(200).send(fail(RATE_LIMITED));
     const status = code && code >= 400 ? code : 500;
     reply.status(status).send(fail(status === 413 ? '文件过大' : '请求无效'));
   });
@@ -92,6 +117,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
       files,
       headers: req.headers,
       origin,
+      ip: req.ip,
       auth: () => (cached ??= applySwitch(state, authenticate(state, tokenOf(fields, req.headers)))),
     };
     return { status: 200, body: await action(ctx) };
@@ -106,9 +132,20 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     else reply.status(status).send(body);
   };
 
-  app.post<{ Querystring: { s?: string } }>('/homes.php', (req, reply) => entry(req, reply, ''));
-  // The payment-callback server lives under a path of its own on the same origin.
-  app.post<{ Querystring: { s?: string } }>('/pay/homes.php', (req, reply) => entry(req, reply, 'pay:'));
+  // Registered inside a plugin, so the rate limiter is loaded before these routes are added.
+  app.register(async (api) => {
+    const ceiling = {
+      rateLimit: {
+        max: CREDENTIAL_REQUESTS_PER_MINUTE,
+        timeWindow: 60_000,
+        keyGenerator: (req: FastifyRequest) => req.ip,
+        allowList: (req: FastifyRequest) => !CREDENTIAL_ACTIONS.has(actionOf(req)),
+      },
+    };
+    api.post<{ Querystring: { s?: string } }>('/homes.php', { config: ceiling }, (req, reply) => entry(req, reply, ''));
+    // The payment-callback server lives under a path of its own on the same origin.
+    api.post<{ Querystring: { s?: string } }>('/pay/homes.php', (req, reply) => entry(req, reply, 'pay:'));
+  });
 
   registerDevRoutes(app, state, { faults: !!options.faults });
   registerQqRoutes(app, state);

@@ -11,6 +11,8 @@ export interface ActionContext {
   headers: Record<string, string | string[] | undefined>;
   /** Origin the request came to, e.g. "http://127.0.0.1:8080". */
   origin: string;
+  /** The client's address (the socket's; forwarding headers are not trusted). */
+  ip: string;
   /** The signed-in user of `access_tokens`, or the reason there is none. */
   auth(): AuthResult;
 }
