@@ -11,7 +11,7 @@ import { registerDevRoutes } from './dev.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
-import { fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
+import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
   /** Folder of the built app to serve at "/"; none serves only the API and media. */
@@ -25,7 +25,10 @@ export interface ServerOptions {
 export const ROOT = resolve(import.meta.dirname, '..');
 export const MEDIA = resolve(ROOT, 'server/media');
 /** Upload size limit in bytes. */
-export const UPLOAD_LIMIT = 2 * 1024 * 1024;
+export const UPLOAD_LIMIT = DEFAULT_FILE_RULE.maxFileBytes;
+/** Form fields of a multipart request: how many, and how long each. */
+export const MULTIPART_FIELDS = 20;
+export const MULTIPART_FIELD_BYTES = 16 * 1024;
 
 /** Actions that take a password, a code or a QQ identity: each client address gets a ceiling of requests. */
 const CREDENTIAL_ACTIONS = new Set([
@@ -82,7 +85,10 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   const state = new State();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
+  // Per-action file limits are set where the parts are read; these bound the rest.
+  app.register(multipart, {
+    limits: { fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_BYTES, fieldNameSize: 100, headerPairs: 100, parts: MULTIPART_FIELDS + 10 },
+  });
 
   app.register(rateLimit, { global: false });
 
@@ -100,9 +106,14 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     let fields: Fields;
     let files: ActionContext['files'] = [];
     if (req.isMultipart()) {
+      // Refused before a byte of the body is read: only actions that read a file take multipart.
+      const rule = action.files;
+      if (!rule) return { status: 415, body: fail('请求无效') };
       fields = {};
-      for await (const part of req.parts()) {
+      const parts = req.parts({ limits: { fileSize: rule.maxFileBytes, files: rule.maxFiles, parts: MULTIPART_FIELDS + rule.maxFiles } });
+      for await (const part of parts) {
         if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        else if (part.valueTruncated || part.fieldnameTruncated) return { status: 413, body: fail('请求无效') };
         else fields[part.fieldname] = String(part.value ?? '');
       }
     } else {

@@ -9,8 +9,6 @@ import { alertBox, toastInfo, WIN_OPTIONS } from '../common/windows.ts';
 import { getHtmlName } from '../common/page.ts';
 import { delete_order, refresh, type PayRequest } from '../common/purchase.ts';
 
-const env = import.meta.env;
-
 /** Texts of the Alipay failure codes; 6001 (cancel) is handled on its own. */
 export const ALIPAY_CODE_TEXTS: Readonly<Record<string, string>> = {
   '4000': '支付宝系统异常,请稍后支付',
@@ -96,10 +94,10 @@ export function aliPay(req: PayRequest): void {
 
   ali.config(
     {
-      partner: env.VITE_ALIPAY_PARTNER ?? '',
-      seller: env.VITE_ALIPAY_SELLER ?? '',
-      rsaPriKey: env.VITE_ALIPAY_RSA_PRIVATE_KEY ?? '',
-      rsaPubKey: env.VITE_ALIPAY_RSA_PUBLIC_KEY ?? '',
+      partner: import.meta.env.VITE_ALIPAY_PARTNER ?? '',
+      seller: import.meta.env.VITE_ALIPAY_SELLER ?? '',
+      rsaPriKey: import.meta.env.VITE_ALIPAY_RSA_PRIVATE_KEY ?? '',
+      rsaPubKey: import.meta.env.VITE_ALIPAY_RSA_PUBLIC_KEY ?? '',
       notifyURL: actionUrl('Ali/getAli', PAY_BASE),
     },
     (ret) => {
@@ -129,9 +127,9 @@ export function wxPay(req: PayRequest): void {
     const totalFee = req.totalFee ?? '1';
     wxp.config(
       {
-        apiKey: env.VITE_WXPAY_APP_ID ?? '',
-        mchId: env.VITE_WXPAY_MCH_ID ?? '',
-        partnerKey: env.VITE_WXPAY_PARTNER_KEY ?? '',
+        apiKey: import.meta.env.VITE_WXPAY_APP_ID ?? '',
+        mchId: import.meta.env.VITE_WXPAY_MCH_ID ?? '',
+        partnerKey: import.meta.env.VITE_WXPAY_PARTNER_KEY ?? '',
         notifyUrl: req.wxPay_notifyUrl,
       },
       (ret) => {

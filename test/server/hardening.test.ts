@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { buildServer, MULTIPART_FIELD_BYTES, MULTIPART_FIELDS, UPLOAD_LIMIT } from '../../server/app.ts';
+import { actions } from '../../server/actions/index.ts';
+import { readsFiles } from '../../server/types.ts';
+import { DEMO } from '../../server/seed.ts';
+import { serverClient } from './helpers.ts';
+
+const { app, state } = buildServer();
+const { post, login } = serverClient(app);
+afterAll(() => app.close());
+beforeEach(() => state.reset());
+
+describe("another user's profile", () => {
+  it('carries the profile fields only, without phone number or id; the own record keeps them', async () => {
+    const token = await login(DEMO.complete);
+    const other = state.userByPhone(DEMO.leader)!;
+    const theirs = (await post('User/userDetail', { access_tokens: token, uid: other.uid })).data;
+    expect(Object.keys(theirs).sort()).toEqual(
+      ['host', 'is_leader', 'name', 'user_age', 'user_bask_age', 'user_city', 'user_height', 'user_nickname', 'user_position', 'user_province', 'user_sex', 'user_team_id', 'user_weight'],
+    );
+    expect(JSON.stringify(theirs)).not.toContain(DEMO.leader);
+    expect(theirs).toMatchObject({ user_nickname: other.nickname, user_team_id: String(other.teamId), is_leader: '队长' });
+
+    const mine = (await post('User/userDetail', { access_tokens: token })).data;
+    expect(mine).toMatchObject({ user_phone: DEMO.complete, uid: state.userByPhone(DEMO.complete)!.uid });
+  });
+});
+
+describe('multipart requests', () => {
+  const BOUNDARY = '----orvanta-test';
+  const part = (name: string, value: string | Buffer, filename?: string) =>
+    Buffer.concat([
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\nContent-Type: image/png` : ''}\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ]);
+  const body = (...parts: Buffer[]) => Buffer.concat([...parts, Buffer.from(`--${BOUNDARY}--\r\n`)]);
+  const send = (action: string, payload: Buffer | PassThrough) =>
+    app.inject({ method: 'POST', url: '/homes.php?s=/' + action, payload, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } });
+
+  let seen: { fields: Record<string, string>; sizes: number[] }[] = [];
+  beforeAll(() => {
+    actions['Test/upload'] = readsFiles(({ fields, files }) => {
+      seen.push({ fields, sizes: files.map((f) => f.data.length) });
+      return { data: { state: 'success', msg: 'ok' } };
+    });
+  });
+  afterAll(() => void delete actions['Test/upload']);
+  beforeEach(() => void (seen = []));
+
+  it('are refused by an action that reads no file, before its body is read', async () => {
+    // A body that never ends: the answer comes all the same.
+    const stream = new PassThrough();
+    stream.write(part('tel', DEMO.complete));
+    const res = await send('User/check_user', stream);
+    stream.destroy();
+    expect(res.statusCode).toBe(415);
+    expect(res.json().data).toMatchObject({ state: 'error' });
+  });
+
+  it('reach a file-reading action within its limits', async () => {
+    const res = await send('Test/upload', body(part('access_tokens', 't'), part('file', Buffer.alloc(300_000, 1), 'a.png')));
+    expect(res.json().data).toMatchObject({ state: 'success' });
+    expect(seen).toEqual([{ fields: { access_tokens: 't' }, sizes: [300_000] }]);
+  });
+
+  it.each([
+    ['a file over 2 MB', () => body(part('file', Buffer.alloc(UPLOAD_LIMIT + 1), 'a.png'))],
+    ['a second file', () => body(part('file', Buffer.alloc(10), 'a.png'), part('file2', Buffer.alloc(10), 'b.png'))],
+    ['a field over 16 KB', () => body(part('note', 'x'.repeat(MULTIPART_FIELD_BYTES + 1)))],
+    ['more than twenty fields', () => body(...Array.from({ length: MULTIPART_FIELDS + 1 }, (_, i) => part('f' + i, 'x')))],
+  ])('are refused with %s', async (_case, make) => {
+    const res = await send('Test/upload', make());
+    expect(res.statusCode).toBe(413);
+    expect(res.json().data).toMatchObject({ state: 'error' });
+    expect(seen).toEqual([]);
+  });
+});
