@@ -11,6 +11,7 @@ import { registerDevRoutes } from './dev.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
+import { isSecretName, redactSecrets } from '../wire/secrets.ts';
 import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
@@ -81,6 +82,27 @@ export function authenticate(state: State, token: string): AuthResult {
   return user ? { user } : { reply: fail(NOT_LOGGED_IN) };
 }
 
+/** What the one log line of a failed request says of it; set by the error handler. */
+const failures = new WeakMap<FastifyRequest, string>();
+/** Answers that the fault switches spoiled on purpose are not failures of the server. */
+const injected = new WeakSet<FastifyRequest>();
+
+/** The request's address with every secret query parameter redacted. */
+function redactedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  for (const key of [...params.keys()]) if (isSecretName(key)) params.set(key, '[redacted]');
+  return url.slice(0, q + 1) + decodeURIComponent(params.toString());
+}
+
+/** One line per failed request: status, route, client, reason and the form fields, secrets redacted. */
+export function failureLine(req: FastifyRequest, status: number): string {
+  const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? JSON.stringify(redactSecrets(toFields(req.body))) : '';
+  const reason = failures.get(req);
+  return `[server] ${status} ${req.method} ${redactedUrl(req.url)} from ${req.ip}` + (reason ? `: ${reason}` : '') + (body && body !== '{}' ? ` ${body}` : '');
+}
+
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; state: State } {
   const state = new State();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -92,8 +114,13 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
 
   app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((error, _req, reply) => {
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode >= 400 && !injected.has(req)) console.error(failureLine(req, reply.statusCode));
+  });
+
+  app.setErrorHandler((error, req, reply) => {
     const code = (error as { statusCode?: number }).statusCode;
+    failures.set(req, error instanceof Error ? error.message : String(error));
     // A refusal for too many requests is an error answer the screens already show.
     if (code === 429) return reply.status(200).send(fail(RATE_LIMITED));
     const status = code && code >= 400 ? code : 500;
@@ -139,7 +166,10 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     const name = prefix + s.replace(/^\/+/, '');
     const { status, body } = await handle(req, name);
     const fault = options.faults ? takeFault(state, name) : undefined;
-    if (fault) sendFaulty(fault, reply, status, body);
+    if (fault) {
+      injected.add(req);
+      sendFaulty(fault, reply, status, body);
+    }
     else reply.status(status).send(body);
   };
 

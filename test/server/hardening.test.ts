@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
 import { buildServer, MULTIPART_FIELD_BYTES, MULTIPART_FIELDS, UPLOAD_LIMIT } from '../../server/app.ts';
 import { actions } from '../../server/actions/index.ts';
@@ -8,7 +8,7 @@ import { DEMO } from '../../server/seed.ts';
 import { serverClient } from './helpers.ts';
 
 const { app, state } = buildServer();
-const { post, login } = serverClient(app);
+const { post, send, login } = serverClient(app);
 afterAll(() => app.close());
 beforeEach(() => state.reset());
 
@@ -37,7 +37,7 @@ describe('multipart requests', () => {
       Buffer.from('\r\n'),
     ]);
   const body = (...parts: Buffer[]) => Buffer.concat([...parts, Buffer.from(`--${BOUNDARY}--\r\n`)]);
-  const send = (action: string, payload: Buffer | PassThrough) =>
+  const sendParts = (action: string, payload: Buffer | PassThrough) =>
     app.inject({ method: 'POST', url: '/homes.php?s=/' + action, payload, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } });
 
   let seen: { fields: Record<string, string>; sizes: number[] }[] = [];
@@ -54,14 +54,14 @@ describe('multipart requests', () => {
     // A body that never ends: the answer comes all the same.
     const stream = new PassThrough();
     stream.write(part('tel', DEMO.complete));
-    const res = await send('User/check_user', stream);
+    const res = await sendParts('User/check_user', stream);
     stream.destroy();
     expect(res.statusCode).toBe(415);
     expect(res.json().data).toMatchObject({ state: 'error' });
   });
 
   it('reach a file-reading action within its limits', async () => {
-    const res = await send('Test/upload', body(part('access_tokens', 't'), part('file', Buffer.alloc(300_000, 1), 'a.png')));
+    const res = await sendParts('Test/upload', body(part('access_tokens', 't'), part('file', Buffer.alloc(300_000, 1), 'a.png')));
     expect(res.json().data).toMatchObject({ state: 'success' });
     expect(seen).toEqual([{ fields: { access_tokens: 't' }, sizes: [300_000] }]);
   });
@@ -72,9 +72,38 @@ describe('multipart requests', () => {
     ['a field over 16 KB', () => body(part('note', 'x'.repeat(MULTIPART_FIELD_BYTES + 1)))],
     ['more than twenty fields', () => body(...Array.from({ length: MULTIPART_FIELDS + 1 }, (_, i) => part('f' + i, 'x')))],
   ])('are refused with %s', async (_case, make) => {
-    const res = await send('Test/upload', make());
+    const res = await sendParts('Test/upload', make());
     expect(res.statusCode).toBe(413);
     expect(res.json().data).toMatchObject({ state: 'error' });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('failed requests', () => {
+  beforeAll(() => {
+    actions['Test/throws'] = () => {
+      throw new Error('state went wrong');
+    };
+  });
+  afterAll(() => void delete actions['Test/throws']);
+
+  it('are logged once each, with the reason and without secrets; answered ones are not', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await post('Video/getSorts');
+    await post('Login/modelLogin', { tel: DEMO.complete, psw: 'wrong-password' });
+    expect(errors).not.toHaveBeenCalled();
+
+    const res = await send('Test/throws', { tel: DEMO.complete, psw: 'pw-secret', ver: '654321', access_tokens: 'tok-secret' });
+    expect(res.status).toBe(500);
+    await send('No/such', { qq_token: 'QQSECRET' });
+    await app.inject({ method: 'POST', url: '/homes.php?s=/Video/getSorts&access_tokens=url-secret', payload: '{bad', headers: { 'content-type': 'application/json' } });
+
+    const lines = errors.mock.calls.map((c) => String(c[0]));
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/^\[server\] 500 POST \/homes\.php\?s=\/Test\/throws from 127\.0\.0\.1: state went wrong/);
+    expect(lines[0]).toContain('"tel":"13800000001"');
+    expect(lines[1]).toMatch(/^\[server\] 404 .*No\/such/);
+    expect(lines[2]).toMatch(/^\[server\] 400 /);
+    for (const secret of ['pw-secret', '654321', 'tok-secret', 'QQSECRET', 'url-secret']) expect(lines.join('\n')).not.toContain(secret);
   });
 });
