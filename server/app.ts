@@ -7,11 +7,11 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { State } from './state.ts';
 import { actions } from './actions/index.ts';
-import { registerDevRoutes } from './dev.ts';
+import { guardOutlets, registerDevRoutes } from './dev.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
-import { isSecretName, redactSecrets } from '../wire/secrets.ts';
+import { isSecretName, REDACTED, redactSecrets } from '../wire/secrets.ts';
 import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
@@ -92,7 +92,7 @@ function redactedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const params = new URLSearchParams(url.slice(q + 1));
-  for (const key of [...params.keys()]) if (isSecretName(key)) params.set(key, '[redacted]');
+  for (const key of [...params.keys()]) if (isSecretName(key)) params.set(key, REDACTED);
   return url.slice(0, q + 1) + decodeURIComponent(params.toString());
 }
 
@@ -114,6 +114,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
 
   app.register(rateLimit, { global: false });
 
+  app.addHook('onRequest', guardOutlets);
   app.addHook('onResponse', async (req, reply) => {
     if (reply.statusCode >= 400 && !injected.has(req)) console.error(failureLine(req, reply.statusCode));
   });

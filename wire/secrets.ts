@@ -19,7 +19,7 @@ export const SECRET_NAMES: ReadonlySet<string> = new Set([
   'appSecret',
 ]);
 
-export const REDACTED = '[redacted]';
+export const REDACTED = '***';
 
 export const isSecretName = (name: string): boolean => SECRET_NAMES.has(name) || SECRET_NAMES.has(name.toLowerCase());
 

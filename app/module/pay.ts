@@ -7,10 +7,11 @@ import { api } from '../common/shell.ts';
 import { actionUrl, PAY_BASE } from '../common/settings.ts';
 import { alertBox, toastInfo, WIN_OPTIONS } from '../common/windows.ts';
 import { getHtmlName } from '../common/page.ts';
+import { lookupTable } from '../common/values.ts';
 import { delete_order, refresh, type PayRequest } from '../common/purchase.ts';
 
 /** Texts of the Alipay failure codes; 6001 (cancel) is handled on its own. */
-export const ALIPAY_CODE_TEXTS: Readonly<Record<string, string>> = {
+export const ALIPAY_CODE_TEXTS = lookupTable({
   '4000': '支付宝系统异常,请稍后支付',
   '4003': '您绑定的支付宝账户被冻结或不允许支付',
   '4004': '您已解除支付宝绑定',
@@ -18,7 +19,7 @@ export const ALIPAY_CODE_TEXTS: Readonly<Record<string, string>> = {
   '4006': '支付宝订单支付失败',
   '4010': '请重新绑定支付宝账户',
   '6000': '支付服务正在进行升级操作,请稍后支付',
-};
+});
 export const ALIPAY_CANCEL = '6001';
 export const PAID_TEXT = '支付成功，24小时内生效';
 export const CANCELLED_TEXT = '订单已取消';

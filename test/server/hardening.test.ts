@@ -107,3 +107,35 @@ describe('failed requests', () => {
     for (const secret of ['pw-secret', '654321', 'tok-secret', 'QQSECRET', 'url-secret']) expect(lines.join('\n')).not.toContain(secret);
   });
 });
+
+describe('development outlets', () => {
+  const call = (url: string, headers: Record<string, string>) => app.inject({ method: 'POST', url, payload: { phone: DEMO.complete }, headers });
+
+  it.each([
+    ['a rebinding name', { host: 'attacker.example:8080' }],
+    ['a foreign page on loopback', { host: '127.0.0.1:8080', origin: 'http://attacker.example' }],
+    ['another loopback port', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:9999' }],
+    ['a sandboxed page', { host: 'localhost:8080', origin: 'null' }],
+  ])('refuse %s', async (_case, headers) => {
+    for (const url of ['/__dev/login', '/__dev/reset', '/%5F%5Fdev/login', '/__paysvc/notification', '/qq/oauth/authorize']) {
+      const res = await call(url, headers);
+      expect([url, res.statusCode]).toEqual([url, 403]);
+    }
+    expect(state.sessions.size).toBe(0);
+  });
+
+  it.each([
+    ['a tool without Origin', { host: '127.0.0.1:8080' }],
+    ['the app on its own origin', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }],
+    ['localhost', { host: 'localhost:3000', origin: 'http://localhost:3000' }],
+    ['IPv6 loopback', { host: '[::1]:8080' }],
+  ])('answer %s', async (_case, headers) => {
+    const res = await call('/__dev/login', headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().token).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it('leave the app actions to their own rules', async () => {
+    expect((await app.inject({ method: 'POST', url: '/homes.php?s=/Video/getSorts', headers: { host: 'attacker.example' } })).statusCode).toBe(200);
+  });
+});
