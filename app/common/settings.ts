@@ -14,6 +14,9 @@ export const SERVER_BASE = base(import.meta.env.VITE_SERVER_BASE, '/');
 /** The older base address of the application server, read only by the older start page; empty: `SERVER_BASE`. */
 export const OLD_SERVER_BASE = (import.meta.env.VITE_OLD_SERVER_BASE ?? '').trim() ? base(import.meta.env.VITE_OLD_SERVER_BASE, '/') : SERVER_BASE;
 
+/** The older base address of the application server that the older training-centre page uploads the head photo to; empty: `SERVER_BASE`. */
+export const OLD_CENTRE_BASE = (import.meta.env.VITE_OLD_CENTRE_BASE ?? '').trim() ? base(import.meta.env.VITE_OLD_CENTRE_BASE, '/') : SERVER_BASE;
+
 /** The payment-callback server's base address, ending with "/". */
 export const PAY_BASE = base(import.meta.env.VITE_PAY_BASE, '/pay/');
 
