@@ -1,4 +1,5 @@
 import type { State, User } from './state.ts';
+import type { ActionName, Actions, Bare } from '../wire/index.ts';
 
 /** The form fields of a request, every value as text. */
 export type Fields = Record<string, string>;
@@ -22,29 +23,48 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export type AuthResult = { user: User } | { reply: Envelope };
+export type AuthResult = { user: User } | { reply: Failure };
 
-/** What an action answers: the `ServerReply` envelope, or (uploads) a bare object. */
+/** What the dispatcher sends: the `ServerReply` envelope, or (uploads) a bare object. */
 export interface Envelope {
-  data?: Record<string, unknown>;
+  data?: { state?: string; msg?: string };
   [key: string]: unknown;
 }
 
+/** A successful answer carrying the record `P`. */
+export type Success<P> = {
+  data: { state: 'success'; msg: string } & P;
+};
+
+/** An answer that refuses: "error", or "relogin" for a replaced token; it may carry members of its own. */
+export type Failure = {
+  data: { state: 'error' | 'relogin'; msg: string; [member: string]: unknown };
+};
+
+/** What the handler of action `A` may answer: its record, or a refusal. */
+export type Answer<A extends ActionName> = Success<Actions[A]> | Failure;
+
+export type Handler<A extends ActionName> = (ctx: ActionContext) => Answer<A> | Promise<Answer<A>>;
+
+/** Any handler, as the dispatcher calls it. */
 export type Action = (ctx: ActionContext) => Envelope | Promise<Envelope>;
 
-/** Actions by "Controller/action". */
-export type ActionTable = Record<string, Action>;
+/**
+ * Handlers by "Controller/action" ("pay:Controller/action" for the
+ * payment-callback server), each checked against its action's record.
+ */
+export type ActionTable = { [K in ActionName as K | `pay:${K}`]?: Handler<K> };
 
-export const ok = (payload: Record<string, unknown> = {}, msg = '成功'): Envelope => ({
+export const ok = <P extends object = Bare>(payload: P = {} as P, msg = '成功'): Success<P> => ({
   data: { state: 'success', msg, ...payload },
 });
 
-export const fail = (msg: string, payload: Record<string, unknown> = {}): Envelope => ({
-  data: { state: 'error', msg, ...payload },
+export const fail = (msg: string, payload: Record<string, unknown> = {}): Failure => ({
+  data: { ...payload, state: 'error', msg },
 });
 
 /** Runs `body` for the signed-in user, or answers why there is none. */
-export function withUser(ctx: ActionContext, body: (user: User) => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
+export function withUser<R extends Envelope>(ctx: ActionContext, body: (user: User) => R | Promise<R>): R | Failure | Promise<R> {
   const a = ctx.auth();
   return 'user' in a ? body(a.user) : a.reply;
 }
@@ -53,7 +73,7 @@ export function withUser(ctx: ActionContext, body: (user: User) => Envelope | Pr
  * Public actions answer signed-out users too; a replaced token still gets the
  * remote-login answer, so the old phone learns of it at its next request.
  */
-export function optionalUser(ctx: ActionContext, body: (user: User | undefined) => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
+export function optionalUser<R extends Envelope>(ctx: ActionContext, body: (user: User | undefined) => R | Promise<R>): R | Failure | Promise<R> {
   const a = ctx.auth();
   if ('user' in a) return body(a.user);
   return a.reply.data?.msg === REMOTE_LOGIN ? a.reply : body(undefined);

@@ -1,8 +1,9 @@
 import { isProfileComplete, type State, type User } from '../state.ts';
+import type { UserProfile } from '../../wire/index.ts';
 import { fail, ok, withUser, type ActionTable } from '../types.ts';
 
 /** The signed-in user's `UserProfile` as the app reads it. */
-export function userProfile(state: State, u: User): Record<string, unknown> {
+export function userProfile(state: State, u: User): UserProfile {
   const team = state.teamOf(u);
   return {
     uid: u.uid,

@@ -1,0 +1,35 @@
+/** The signed-in user's profile. */
+import type { Bare } from './account.ts';
+
+export interface UserProfile {
+  uid: number;
+  /** Head photo address. */
+  host: string;
+  user_nickname: string;
+  user_age: string;
+  /** "1" male, "2" female. */
+  user_sex: string;
+  user_bask_age: string;
+  user_position: string;
+  user_height: string;
+  user_weight: string;
+  user_province: string;
+  user_city: string;
+  user_phone: string;
+  /** "0" for no team. */
+  user_team_id: string;
+  /** The team's name; "" for none. */
+  name: string;
+  /** "队长", "队员", or "" without a team. */
+  is_leader: string;
+}
+
+export interface UserDetail {
+  data: UserProfile;
+  collect: unknown[];
+}
+
+export interface UserActions {
+  'User/check_user_all': Bare;
+  'User/userDetail': UserDetail;
+}
