@@ -14,6 +14,7 @@ import type { CatalogueActions } from './catalogue.ts';
 import type { DetailsActions } from './details.ts';
 import type { PurchaseActions } from './purchase.ts';
 import type { LegacyActions } from './legacy.ts';
+import type { TeamActions } from './team.ts';
 
 export type * from './account.ts';
 export type * from './home.ts';
@@ -22,9 +23,10 @@ export type * from './catalogue.ts';
 export type * from './details.ts';
 export type * from './purchase.ts';
 export type * from './legacy.ts';
+export type * from './team.ts';
 
 /** Every action by "Controller/action", as the app names it, to the members of its answer's `data`. */
-export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions {}
+export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions {}
 
 export type ActionName = keyof Actions & string;
 

@@ -1,5 +1,6 @@
 /** The signed-in user's profile. */
 import type { Bare } from './account.ts';
+import type { CollectedVideo } from './team.ts';
 
 export interface UserProfile {
   uid: number;
@@ -26,7 +27,8 @@ export interface UserProfile {
 
 export interface UserDetail {
   data: UserProfile;
-  collect: unknown[];
+  /** The user's personal collection. */
+  collect: CollectedVideo[];
 }
 
 export interface UserActions {
