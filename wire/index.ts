@@ -15,6 +15,8 @@ import type { DetailsActions } from './details.ts';
 import type { PurchaseActions } from './purchase.ts';
 import type { LegacyActions } from './legacy.ts';
 import type { TeamActions } from './team.ts';
+import type { OwnTeamActions } from './ownteam.ts';
+import type { MailActions } from './mail.ts';
 
 export type * from './account.ts';
 export type * from './home.ts';
@@ -24,9 +26,11 @@ export type * from './details.ts';
 export type * from './purchase.ts';
 export type * from './legacy.ts';
 export type * from './team.ts';
+export type * from './ownteam.ts';
+export type * from './mail.ts';
 
 /** Every action by "Controller/action", as the app names it, to the members of its answer's `data`. */
-export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions {}
+export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions, OwnTeamActions, MailActions {}
 
 export type ActionName = keyof Actions & string;
 
