@@ -12,6 +12,8 @@ export interface ActionContext {
   headers: Record<string, string | string[] | undefined>;
   /** Origin the request came to, e.g. "http://127.0.0.1:8080". */
   origin: string;
+  /** The client's address (the socket's; forwarding headers are not trusted). */
+  ip: string;
   /** The signed-in user of `access_tokens`, or the reason there is none. */
   auth(): AuthResult;
 }
@@ -44,10 +46,31 @@ export type Failure = {
 /** What the handler of action `A` may answer: its record, or a refusal. */
 export type Answer<A extends ActionName> = Success<Actions[A]> | Failure;
 
-export type Handler<A extends ActionName> = (ctx: ActionContext) => Answer<A> | Promise<Answer<A>>;
+/** What a file-reading action takes in one multipart request. */
+export interface FileRule {
+  /** Largest file in bytes. */
+  maxFileBytes: number;
+  /** Most files. */
+  maxFiles: number;
+}
+
+interface Reads {
+  /** Set by `readsFiles`: the action takes multipart requests within these limits; every other action refuses them. */
+  files?: FileRule;
+}
+
+export type Handler<A extends ActionName> = ((ctx: ActionContext) => Answer<A> | Promise<Answer<A>>) & Reads;
 
 /** Any handler, as the dispatcher calls it. */
-export type Action = (ctx: ActionContext) => Envelope | Promise<Envelope>;
+export type Action = ((ctx: ActionContext) => Envelope | Promise<Envelope>) & Reads;
+
+/** Default limits of a file-reading action: one picture of at most 2 MB. */
+export const DEFAULT_FILE_RULE: FileRule = { maxFileBytes: 2 * 1024 * 1024, maxFiles: 1 };
+
+/** Marks an action that reads an uploaded file, so that it (and only it) takes multipart requests. */
+export function readsFiles<H extends (ctx: ActionContext) => Envelope | Promise<Envelope>>(action: H, rule: Partial<FileRule> = {}): H & Reads {
+  return Object.assign(action, { files: { ...DEFAULT_FILE_RULE, ...rule } });
+}
 
 /**
  * Handlers by "Controller/action" ("pay:Controller/action" for the

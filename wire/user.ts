@@ -25,8 +25,12 @@ export interface UserProfile {
   is_leader: string;
 }
 
+/** Another user's profile: without the id and the phone number. */
+export type PublicProfile = Omit<UserProfile, 'uid' | 'user_phone'>;
+
 export interface UserDetail {
-  data: UserProfile;
+  /** The caller's own profile, or (with `uid`) another user's, which lacks `uid` and `user_phone`. */
+  data: PublicProfile & Partial<Pick<UserProfile, 'uid' | 'user_phone'>>;
   /** The user's personal collection. */
   collect: CollectedVideo[];
 }

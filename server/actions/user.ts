@@ -1,5 +1,5 @@
 import { isProfileComplete, type State, type User } from '../state.ts';
-import type { UserProfile } from '../../wire/index.ts';
+import type { PublicProfile, UserDetail, UserProfile } from '../../wire/index.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
 import { collectedVideos } from './team.ts';
 
@@ -26,14 +26,22 @@ export function userProfile(state: State, u: User): UserProfile {
   };
 }
 
+/** Another user's profile: only the fields of the profile record, no id and no phone number. */
+export function publicProfile(state: State, u: User): PublicProfile {
+  const { uid: _uid, user_phone: _phone, ...shown } = userProfile(state, u);
+  return shown;
+}
+
 export const userActions: ActionTable = {
   'User/check_user_all': (ctx) =>
     withUser(ctx, (u) => (isProfileComplete(u) ? ok({}, '信息完整') : fail('请完善个人信息'))),
 
   'User/userDetail': (ctx) => {
-    const answer = (u: User | undefined) => (u ? ok({ data: userProfile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在'));
-    // With `uid` the profile of another user: the team browser shows players to signed-out users too.
-    if (ctx.fields.uid) return optionalUser(ctx, () => answer(ctx.state.userById(Number(ctx.fields.uid))));
-    return withUser(ctx, (me) => answer(me));
+    const answer = (u: User | undefined, profile: (state: State, u: User) => UserDetail['data']) =>
+      u ? ok({ data: profile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在');
+    // With `uid` the profile of another user: the team browser shows players to signed-out users too,
+    // so it carries only the fields of the profile record.
+    if (ctx.fields.uid) return optionalUser(ctx, () => answer(ctx.state.userById(Number(ctx.fields.uid)), publicProfile));
+    return withUser(ctx, (me) => answer(me, userProfile));
   },
 };
