@@ -7,8 +7,8 @@
  */
 import type { DeviceService } from '../../shell/contract.ts';
 import { api } from './shell.ts';
-import { goAjax, type ServerReply } from './ajax.ts';
-import { SERVER_BASE } from './settings.ts';
+import { goAjax, type ActionName, type Reply } from './ajax.ts';
+import { SERVER_BASE, type ActionUrl } from './settings.ts';
 import { getStorage, setStorage } from './storage.ts';
 import { WIN_OPTIONS, closeWin, hideProgress, keyback, openWin, sendEvent, showProgress, toastInfo } from './windows.ts';
 import { html, safeUrl, type SafeHtml } from './html.ts';
@@ -17,9 +17,9 @@ import { do_del_img } from './template.ts';
 import { do_pay, payRequestFor } from './purchase.ts';
 
 /** An address under the stored base `url_head` (the application server's base while none is stored). */
-export function legacyUrl(path: string): string {
+export function legacyUrl<A extends ActionName>(path: A): ActionUrl<A> {
   const head = getStorage('url_head');
-  return (typeof head === 'string' && head ? head : SERVER_BASE) + path;
+  return ((typeof head === 'string' && head ? head : SERVER_BASE) + path) as ActionUrl<A>;
 }
 
 function attr(el: Element | null | undefined, name: string): string {
@@ -148,7 +148,7 @@ export function userReOrder_ajax(id: string, orderType: number): void {
 }
 
 /** A confirmed request that toasts `done` on success. */
-function confirmThen(question: string, path: string, id: string, done: string): void {
+function confirmThen(question: string, path: 'userGetJsonInfo/userEditSureOrderState.do' | 'userGetJsonInfo/remindUserorder.do', id: string, done: string): void {
   api().feedback.confirm({ msg: question, buttons: ['取消', '确定'] }, (a) => {
     if (a.buttonIndex === 2) goAjax({ url: legacyUrl(path), data: { id }, callback: () => toastInfo(done) });
   });
@@ -256,7 +256,7 @@ function yuan(fen: number): string {
 }
 
 /** Adds the delivery costs of the answer to the goods price (`data-price`, fen) of the price panel. */
-export function webGetExpressCost_ajax(goodsIds: string, nums: string, useraddressId: string, callback?: (ret: ServerReply) => void): void {
+export function webGetExpressCost_ajax(goodsIds: string, nums: string, useraddressId: string, callback?: (ret: Reply<'webGetExpressCost.do'>) => void): void {
   goAjax({
     url: legacyUrl('webGetExpressCost.do'),
     data: { goodsIds, nums, useraddressId },
