@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { State } from './state.ts';
 import { actions } from './actions/index.ts';
 import { guardOutlets, registerDevRoutes } from './dev.ts';
+import { registerMedia } from './media.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
@@ -193,7 +194,12 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   registerQqRoutes(app, state);
   registerPayService(app);
 
-  if (existsSync(MEDIA)) app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
+  if (existsSync(MEDIA)) {
+    app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
+    // Gives `reply.sendFile` to the signed addresses of paid files.
+    app.register(fastifyStatic, { root: MEDIA, serve: false });
+    registerMedia(app, state, MEDIA);
+  }
   if (options.dist && existsSync(options.dist)) app.register(fastifyStatic, { root: options.dist, prefix: '/', decorateReply: false });
 
   return { app, state };

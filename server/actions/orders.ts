@@ -8,6 +8,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { State, User } from '../state.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
 import { verifyNotification } from '../paysvc.ts';
+import { visibleCombination } from './details.ts';
 
 export type OrderStatus = 'created' | 'started' | 'paid' | 'deleted';
 
@@ -171,8 +172,7 @@ export const orderActions: ActionTable = {
 
   'Combination/get_comvideo': (ctx) =>
     optionalUser(ctx, (user) => {
-      const comId = ctx.fields.com_id ?? '';
-      const com = /^\d+$/.test(comId) ? ctx.state.combination(Number(comId)) : undefined;
+      const com = visibleCombination(ctx.state, ctx.fields.com_id, user);
       if (!com) return fail('组合不存在');
       const locked = lockedIds(ctx.state, user, com.videoIds);
       const sort = com.videoIds.map((id) => {
