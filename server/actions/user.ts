@@ -1,10 +1,11 @@
 import { isProfileComplete, type State, type User } from '../state.ts';
+import type { PublicProfile, UserDetail, UserProfile } from '../../wire/index.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
 import { collectedVideos } from './team.ts';
 import { comboVisible } from './details.ts';
 
 /** The signed-in user's `UserProfile` as the app reads it. */
-export function userProfile(state: State, u: User): Record<string, unknown> {
+export function userProfile(state: State, u: User): UserProfile {
   const team = state.teamOf(u);
   return {
     uid: u.uid,
@@ -27,25 +28,9 @@ export function userProfile(state: State, u: User): Record<string, unknown> {
 }
 
 /** Another user's profile: only the fields of the profile record, no id and no phone number. */
-const PUBLIC_PROFILE = [
-  'host',
-  'user_nickname',
-  'user_age',
-  'user_sex',
-  'user_bask_age',
-  'user_position',
-  'user_height',
-  'user_weight',
-  'user_province',
-  'user_city',
-  'user_team_id',
-  'name',
-  'is_leader',
-] as const;
-
-export function publicProfile(state: State, u: User): Record<string, unknown> {
-  const full = userProfile(state, u);
-  return Object.fromEntries(PUBLIC_PROFILE.map((k) => [k, full[k]]));
+export function publicProfile(state: State, u: User): PublicProfile {
+  const { uid: _uid, user_phone: _phone, ...shown } = userProfile(state, u);
+  return shown;
 }
 
 export const userActions: ActionTable = {
@@ -64,8 +49,8 @@ export const userActions: ActionTable = {
           const c = t.type === '2' ? ctx.state.combination(Number(t.video_id)) : undefined;
           return !c || comboVisible(ctx.state, c, viewer);
         });
-        return ok({ data: publicProfile(ctx.state, u), collect });
+        return ok<UserDetail>({ data: publicProfile(ctx.state, u), collect });
       });
-    return withUser(ctx, (me) => ok({ data: userProfile(ctx.state, me), collect: collectedVideos(ctx.state, me) }));
+    return withUser(ctx, (me) => ok<UserDetail>({ data: userProfile(ctx.state, me), collect: collectedVideos(ctx.state, me) }));
   },
 };
