@@ -9,6 +9,7 @@ import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 import { centreActions } from './centre.ts';
+import { teamActions } from './team.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -22,4 +23,5 @@ export const actions: ActionTable = {
   ...builderActions,
   ...personalBuyActions,
   ...centreActions,
+  ...teamActions,
 };
