@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, tap } from './page-loader.ts';
 
+// The first load imports the page and its library; slow on a busy machine.
+const LOAD_TIME = 20_000;
+
 let fake: FakeShell;
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const $$ = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
@@ -23,7 +26,7 @@ const activity = (over: Record<string, unknown> = {}) =>
   });
 
 describe('activity list and details', () => {
-  beforeEach(() => open('tok'));
+  beforeEach(() => open('tok'), LOAD_TIME);
 
   it('asks for the list without fields and draws one escaped row per entry', () => {
     const req = fake.take('Activity/activitylist');

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, tap } from './page-loader.ts';
 
+// The first load imports the page and its library; slow on a busy machine.
+const LOAD_TIME = 20_000;
+
 let fake: FakeShell;
 type Centre = typeof import('../../app/centre/training_center.ts');
 type Shared = typeof import('../../app/centre/centre.ts');
@@ -27,7 +30,7 @@ async function open(store: Record<string, unknown> = { access_token: 'tok' }, qu
 const visibleTop = () => ['edit', 'video', 'email', 'setting_btn', 'quit_team', 'delete_man'].filter((id) => !hidden(id));
 
 describe('start-up', () => {
-  beforeEach(() => open());
+  beforeEach(() => open(), LOAD_TIME);
 
   it('asks for the contact lines, the activities and the profile check at once, on the profile tab', () => {
     expect(fake.requests.map((r) => r.action)).toEqual(['About/about', 'Activity/activitylist', 'User/check_user_all']);
@@ -68,7 +71,7 @@ describe('act_id', () => {
 });
 
 describe('menu', () => {
-  beforeEach(() => open());
+  beforeEach(() => open(), LOAD_TIME);
 
   it.each([
     ['team_information', 'no_team', ['video', 'email', 'setting_btn']],
@@ -108,7 +111,7 @@ describe('gates', () => {
   beforeEach(async () => {
     await open();
     fake.requests.length = 0;
-  });
+  }, LOAD_TIME);
 
   const back = [
     ['incomplete profile', { state: 'error', msg: '请完善个人信息' }, false],
