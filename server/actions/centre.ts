@@ -1,4 +1,4 @@
-import { CONTACT_LINES } from '../seed-centre.ts';
+import { CONTACT_LINES } from '../seed-contact.ts';
 import { fail, ok, optionalUser, type ActionTable } from '../types.ts';
 
 /** An activity's video key: "v" and the id of a catalogue video. */

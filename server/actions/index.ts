@@ -10,6 +10,8 @@ import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 import { centreActions } from './centre.ts';
 import { teamActions } from './team.ts';
+import { mailActions } from './mail.ts';
+import { ownTeamActions } from './ownteam.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -24,4 +26,6 @@ export const actions: ActionTable = {
   ...personalBuyActions,
   ...centreActions,
   ...teamActions,
+  ...mailActions,
+  ...ownTeamActions,
 };
