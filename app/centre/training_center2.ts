@@ -7,47 +7,27 @@
 import {
   OLD_CENTRE_BASE,
   actionUrl,
-  addClass,
   api,
   byID,
   change_select,
   closeWin,
-  do_login_out,
-  get_url_json,
   getStorage,
   hasCls,
   onTap,
   openWin,
   postDirect,
-  ready,
-  removeClass,
   toastInfo,
   tokenText,
   type ServerReply,
 } from '../common/index.ts';
-import { team_tab_target, use_team_panel } from './centre.ts';
+import { use_team_panel } from './centre.ts';
+import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 import { show_my_information } from './profile.ts';
-import { about, activitylist, show_content } from './activities.ts';
+import { about, activitylist } from './activities.ts';
 import { check_code, quitTeam, teamDetails } from './own_team.ts';
-import { personal_eamil } from './mailbox.ts';
-
-const hide = (id: string) => addClass(byID(id), 'hide');
-const show = (id: string) => removeClass(byID(id), 'hide');
-
-function topGroup(visible: boolean): void {
-  for (const el of Array.from(document.querySelectorAll('.top_group'))) el.classList.toggle('hide', !visible);
-}
 
 function teamButtons(visible: boolean): void {
   for (const id of ['out_team', 'expand_team']) document.getElementById(id)?.classList.toggle('hide', !visible);
-}
-
-/** Tab switch, as on the live page: a tap on the selected item keeps the panels. */
-export function this_page(item: HTMLElement): void {
-  if (hasCls(item, 'menu_select')) return;
-  change_select(item, 'menu_select');
-  const panel = item.id === 'team_information' ? team_tab_target() : (item.dataset.panel ?? '');
-  change_select(byID(panel), 'panel_show');
 }
 
 /** The live page's effects, without the leader check and the remove button. */
@@ -213,22 +193,9 @@ function startUp(): void {
   show_my_information();
   teamDetails('');
 
-  for (const item of Array.from(document.querySelectorAll<HTMLElement>('.menu_item'))) {
-    item.addEventListener('click', () => {
-      this_page(item);
-      TAB_EFFECTS[item.id]?.();
-    });
-  }
+  bind_frame(TAB_EFFECTS, ['setting', 'oneself_information', 'pay_choice2']);
   onTap('quit', () => closeWin());
   onTap('video', () => openWin('unlock_video', 'unlock_video'));
-  onTap('email', () => {
-    personal_eamil();
-    show('oneself_information');
-  });
-  onTap('close', () => hide('oneself_information'));
-  onTap('setting_btn', () => show('setting'));
-  onTap('clear_cache', () => hide('setting'));
-  onTap('login_out', () => do_login_out());
   onTap('out_team', () => quitTeam());
   onTap('build_team', () => show('build_zhezhao'));
   onTap('build_sure', () => sure_build());
@@ -237,9 +204,6 @@ function startUp(): void {
   onTap('close_agreement', () => hide('agreement'));
   onTap('pay_ali', () => pay_choice());
   onTap('pay_wx', () => pay_choice());
-  for (const dialog of ['setting', 'oneself_information', 'pay_choice2']) {
-    document.querySelector(`#${dialog} > .dialog_shade`)?.addEventListener('click', () => hide(dialog));
-  }
   range_setup();
 }
 
@@ -262,11 +226,4 @@ document.getElementById('user_data')?.addEventListener(
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
 else startUp();
 
-ready(() => {
-  api().windows.setScreenOrientation('landscape_left');
-  const act_id = get_url_json().act_id;
-  if (act_id === undefined || act_id === '') return;
-  change_select(byID('activity_message'), 'menu_select');
-  change_select(byID('Activity_information'), 'panel_show');
-  show_content(act_id);
-});
+ready_frame();

@@ -8,6 +8,7 @@ import { ACCOUNT_PROFILES } from './fault-screens-account.ts';
 import { VIDEO_PROFILES } from './fault-screens-video.ts';
 import { PURCHASE_PROFILES } from './fault-screens-purchase.ts';
 import { CENTRE_PROFILES } from './fault-screens-centre.ts';
+import { CENTRE2_PROFILES } from './fault-screens-centre2.ts';
 
 export type { Act, Outcome, Outcomes, ScreenProfile } from './fault-profile.ts';
 
@@ -17,4 +18,5 @@ export const PROFILES: Record<string, ScreenProfile> = {
   ...VIDEO_PROFILES,
   ...PURCHASE_PROFILES,
   ...CENTRE_PROFILES,
+  ...CENTRE2_PROFILES,
 };
