@@ -9,6 +9,7 @@ import { alertBox, toastInfo, WIN_OPTIONS } from '../common/windows.ts';
 import { getHtmlName } from '../common/page.ts';
 import { lookupTable } from '../common/values.ts';
 import { delete_order, refresh, type PayRequest } from '../common/purchase.ts';
+import { is_Login } from '../common/user.ts';
 
 /** Texts of the Alipay failure codes; 6001 (cancel) is handled on its own. */
 export const ALIPAY_CODE_TEXTS = lookupTable({
@@ -105,6 +106,13 @@ export function aliPay(req: PayRequest): void {
       if (ret?.status === true) pay();
     },
   );
+}
+
+/** The payment entry: login gate, then the wrapper of the request's payment way. */
+export function do_pay(req: PayRequest): void {
+  if (!is_Login()) return;
+  if (req.pay_type === 'wxPay') wxPay(req);
+  else aliPay(req);
 }
 
 /** The WeChat module's installed test, the one member the WeChat Pay wrapper uses. */

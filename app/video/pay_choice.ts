@@ -5,7 +5,8 @@
  * one layer at a time.
  */
 import { actionUrl, goAjax, hideProgress, html, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
-import { do_pay, payRequestFor } from '../common/purchase.ts';
+import { payRequestFor } from '../common/purchase.ts';
+import { do_pay } from '../module/pay.ts';
 import lockHead from '../image/suotou.png?no-inline';
 import aliLogo from '../image/ali_pay.png?no-inline';
 import goArrow from '../image/go.png?no-inline';
