@@ -118,6 +118,8 @@ export interface Session {
   uid: number;
   /** False once a newer login of the same user replaced it. */
   live: boolean;
+  /** Last use of a live session; the time a replaced one was replaced. */
+  at: number;
 }
 
 /** What the seed builds; `State` adds the live bookkeeping. */
