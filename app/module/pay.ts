@@ -115,14 +115,9 @@ export function do_pay(req: PayRequest): void {
   else aliPay(req);
 }
 
-/** The WeChat module's installed test, the one member the WeChat Pay wrapper uses. */
-interface WeChatInstalled {
-  isInstalled(callback: (ret: { installed?: boolean } | undefined) => void): void;
-}
-
 /** Pays a request through WeChat Pay; no selling screen offers it. */
 export function wxPay(req: PayRequest): void {
-  const wx = api().require('wx') as WeChatInstalled | undefined;
+  const wx = api().require('wx');
   const installed = (ret: { installed?: boolean } | undefined): void => {
     if (ret?.installed !== true) {
       alertBox(NO_WECHAT_TEXT);
