@@ -11,3 +11,4 @@ import './audio.ts';
 import './play-module.ts';
 import './movie-player.ts';
 import './download.ts';
+import './viewers.ts';
