@@ -676,10 +676,6 @@ export interface QqPlusModule {
   getUserInfo(callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void;
 }
 
-export interface ModuleMap {
-  QQPlus: QqPlusModule;
-}
-
 /* --------------------------------------------------------- payment modules */
 
 /** What a payment module hands back instead of a result. */
@@ -807,35 +803,6 @@ export interface NetAudioModule {
   setVolume(options: { volume?: number }): void;
 }
 
-/* -------------------------------------------------------- picture browser */
-
-/** A picture browser that the shell does not carry (`require` gives nothing for it); declared for its dormant utility. */
-export interface ImageBrowser {
-  openImages(options: { imageUrls: string[]; activeIndex?: number }): void;
-}
-
-/* -------------------------------------------------------------- module map */
-
-/**
- * The native modules by name, as `require` gives them. A module the shell
- * does not have gives undefined.
- */
-export interface ModuleMap {
-  playModule: PlayModule;
-  moviePlayer: MoviePlayer;
-  videoPlayer: MoviePlayer;
-  tencentPlayer: TencentPlayer;
-  downloadManager: DownloadManager;
-  /** The QQ module: sign-in and sharing to a QQ friend. */
-  qq: QqModule;
-  /** The WeChat module. */
-  wx: WxModule;
-  aliPay: AliPayModule;
-  wxPay: WxPayModule;
-  netAudio: NetAudioModule;
-  imageBrowser: ImageBrowser;
-}
-
 /* -------------------------------------------- pictures and documents */
 
 export interface ImageBrowserModule {
@@ -866,7 +833,27 @@ export interface DocReaderModule {
   open(options: { path: string }, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
 }
 
+/* -------------------------------------------------------------- module map */
+
+/**
+ * The native modules by name, as `require` gives them. A module the shell
+ * does not have gives undefined.
+ */
 export interface ModuleMap {
+  playModule: PlayModule;
+  moviePlayer: MoviePlayer;
+  videoPlayer: MoviePlayer;
+  tencentPlayer: TencentPlayer;
+  downloadManager: DownloadManager;
+  /** The QQ module: sign-in and sharing to a QQ friend. */
+  qq: QqModule;
+  /** The WeChat module. */
+  wx: WxModule;
+  aliPay: AliPayModule;
+  wxPay: WxPayModule;
+  netAudio: NetAudioModule;
+  /** The second QQ module. */
+  QQPlus: QqPlusModule;
   imageBrowser: ImageBrowserModule;
   imageFilter: ImageFilterModule;
   docReader: DocReaderModule;
