@@ -1,6 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Frame } from '@playwright/test';
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import { openFromRoot } from './video-helpers.ts';
+import { ROOT } from '../../server/app.ts';
+
+const PICTURE = { name: 'me.png', mimeType: 'image/png', buffer: readFileSync(resolve(ROOT, 'server/media/head/1.png')) };
+
+/** The server's own record of the signed-in user. */
+async function serverProfile(shell: ShellDriver, token: string): Promise<Record<string, string>> {
+  const res = await shell.page.request.post(new URL('/homes.php?s=/User/userDetail', shell.page.url()).href, { form: { access_tokens: token } });
+  return ((await res.json()) as { data: { data: Record<string, string> } }).data.data;
+}
 
 const COMPLETE = '13800000001';
 
@@ -16,8 +27,13 @@ const sent = (shell: ShellDriver) =>
 
 async function openOlder(shell: ShellDriver): Promise<Frame> {
   await shell.signIn(COMPLETE);
+  return reopen(shell);
+}
+
+async function reopen(shell: ShellDriver): Promise<Frame> {
   const w = await openFromRoot(shell, 'training_center2', 'training_center2');
   await expect(w.locator('.activity_row').first()).toBeAttached();
+  await expect(w.locator('#my_nickname')).not.toHaveValue('');
   return w;
 }
 
@@ -57,4 +73,36 @@ test('settings: the volume slider redraws its fill, "清除缓冲" closes, "退�
   await w.locator('#setting_btn').click();
   await w.locator('#login_out').click();
   await expect.poll(() => names(shell)).toEqual(['root']);
+});
+
+test('the profile saves in Chromium; the location it sends back is the one the server holds', async ({ shell }) => {
+  const token = await shell.signIn(COMPLETE);
+  const before = await serverProfile(shell, token);
+  let w = await reopen(shell);
+  await w.locator('#edit').click();
+  await expect(w.locator('#edit')).toHaveText('保存');
+  await w.locator('#my_age').fill('31');
+  await w.locator('#my_nickname').fill('老页面球友');
+  await w.locator('#my_position').selectOption('5');
+  await w.locator('#edit').click();
+  await expect(w.locator('#edit')).toHaveText('编辑');
+  await expect.poll(async () => (await serverProfile(shell, token)).user_age).toBe('31');
+  const after = await serverProfile(shell, token);
+  expect([after.user_nickname, String(after.user_position), after.user_province, after.user_city]).toEqual(['老页面球友', '5', before.user_province, before.user_city]);
+  w = await reopen(shell);
+  await expect(w.locator('#my_age')).toHaveValue('31');
+  await expect(w.locator('.location_fixed')).toHaveText('广东广州');
+});
+
+test('a tap on the head picture takes a camera photo, uploads it and saves it as the head photo', async ({ shell }) => {
+  const token = await shell.signIn(COMPLETE);
+  const before = (await serverProfile(shell, token)).host;
+  const w = await reopen(shell);
+  const chooser = shell.page.waitForEvent('filechooser');
+  await w.locator('#my_head').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect.poll(async () => (await serverProfile(shell, token)).host).not.toBe(before);
+  await expect(w.locator('#my_head')).toHaveAttribute('src', (await serverProfile(shell, token)).host);
+  // The live page's photo flow, with its source sheet, stays out of it.
+  expect((await shell.test<{ kind: string }[]>('dialogs')).map((d) => d.kind)).not.toContain('actionSheet');
 });
