@@ -29,5 +29,7 @@ export default defineConfig({
     onConsoleLog: () => false,
     // The first test of a screen imports it and its carousel library; slow on a busy machine.
     testTimeout: 20_000,
+    // Hooks too: a screen's first import, or a server built for each case, can happen in `beforeEach`.
+    hookTimeout: 30_000,
   },
 });
