@@ -127,6 +127,8 @@ const fillAndTap = async (w: Frame, fields: Record<string, string>, button: stri
 
 const NEW_PHONE = '13912345678';
 const KNOWN_PHONE = '13800000001';
+/** Leads 飞翼花式队 and has its pending application in the mailbox. */
+const CENTRE_LEADER = '15800000003';
 const WRONG_CODE = '000000';
 
 /** A strip or grid load: its error toast, and for strips the remote-login reaction. */
@@ -570,8 +572,9 @@ export const PROFILES: Record<string, ScreenProfile> = {
       await expect(w.locator('.activity_row').first()).toBeAttached();
       await expect(w.locator('.contact_line').first()).toBeAttached();
     },
-    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile.
-    start: NOTHING,
+    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile;
+    // the mail list and the team panel react to a remote login.
+    start: outcomes({ relogin: HOME }),
     startHostileShown: (w) => showsHostile(w, '.activity_row .row_title'),
     acts: [
       {
@@ -592,6 +595,39 @@ export const PROFILES: Record<string, ScreenProfile> = {
         run: (w) => w.locator('.act_video_link').click(),
         // Only an answer that still carries the video id opens it.
         outcomes: outcomes({ error: { opens: 'video_details' } }),
+      },
+      {
+        name: 'mail list',
+        phone: CENTRE_LEADER,
+        run: (w) => w.locator('#email').click(),
+        // "error" keeps the list: its one unread mail asks for the toast.
+        outcomes: outcomes({ error: { toasts: ['有新的邮件未处理'] }, relogin: HOME }),
+        hostileShown: (w) => showsHostile(w, '.email_row_title'),
+      },
+      {
+        name: 'mail',
+        phone: CENTRE_LEADER,
+        prepare: async (w) => {
+          await w.locator('#email').click();
+          await expect(w.locator('.email_row')).toHaveCount(2);
+        },
+        faultOnly: ['Message/message'],
+        run: (w) => w.locator('.email_row', { hasText: '入队申请' }).click(),
+        outcomes: outcomes({ relogin: HOME }),
+        hostileShown: (w) => showsHostile(w, '#email_title'),
+      },
+      {
+        name: 'join answer',
+        phone: CENTRE_LEADER,
+        prepare: async (w) => {
+          await w.locator('#email').click();
+          await w.locator('.email_row', { hasText: '入队申请' }).click();
+          await expect(w.locator('#agree_join')).toBeVisible();
+        },
+        faultOnly: ['Team/joinTeam'],
+        run: (w) => w.locator('#agree_join').click(),
+        // Any answer with its envelope toasts.
+        outcomes: outcomes({ error: { toasts: ['已同意'] }, relogin: { home: true, toasts: ['已同意'] }, hostile: { toasts: ['已同意'] } }),
       },
       {
         name: 'join gate',
