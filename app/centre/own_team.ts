@@ -108,8 +108,11 @@ export function regionParts(region: string, province?: string, city?: string): {
   return { province: region.slice(0, 2), city: region.slice(2, 5) };
 }
 
-/** `sure_build`: the redeem check decides between the two ways to create. */
-export function check_code(): void {
+/**
+ * `sure_build`: the redeem check decides between the two ways to create.
+ * `onCreated` runs when a creation with the code has answered.
+ */
+export function check_code(onCreated?: () => void): void {
   const code = input('code')?.value ?? '';
   postDirect({
     url: actionUrl('Team/check_code'),
@@ -122,12 +125,12 @@ export function check_code(): void {
       }
       const msg = text(ret.data.msg);
       if (CODE_REFUSALS.includes(msg)) tishi(msg);
-      else createTeam();
+      else createTeam(onCreated);
     },
   });
 }
 
-export function createTeam(): void {
+export function createTeam(onCreated?: () => void): void {
   const team = readDialog();
   if (!team) return;
   postDirect({
@@ -135,6 +138,7 @@ export function createTeam(): void {
     fields: { access_tokens: tokenText(), ...team, code: input('code')?.value ?? '' },
     success: (ret) => {
       other_login(ret);
+      onCreated?.();
       alertBox('创建成功', () => openWin('training_center', 'training_center'));
     },
   });
