@@ -4,6 +4,8 @@ import { loadPage, recordingPayModule, tap } from './page-loader.ts';
 
 let fake: FakeShell;
 let ali: ReturnType<typeof recordingPayModule>;
+type Pick = { indexes: number[]; lists: { name: string }[][] };
+const picker = { opened: 0, listeners: [] as ((e: Pick) => void)[], open() { this.opened++; }, addEventListener(_n: string, fn: (e: Pick) => void) { this.listeners.push(fn); } };
 let page: typeof import('../../app/centre/own_team.ts');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
@@ -37,6 +39,9 @@ beforeEach(async () => {
       f.put('access_token', 'tok');
       ali = recordingPayModule();
       f.modules.set('aliPay', ali);
+      picker.opened = 0;
+      picker.listeners = [];
+      f.modules.set('regionPicker', picker);
     },
   });
   fake = loaded.fake;
@@ -138,6 +143,16 @@ describe('create dialog', () => {
     } else {
       expect(pending('Team/generate_order')).toHaveLength(1);
     }
+  });
+
+  it('a pick made from the dialog fills the region and keeps its names; one made elsewhere does not', () => {
+    const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
+    picker.listeners.forEach((fn) => fn(pick));
+    expect($<HTMLInputElement>('#diqu').value).toBe('');
+    tap($('#diqu_arrow'));
+    expect(picker.opened).toBe(1);
+    picker.listeners.forEach((fn) => fn(pick));
+    expect([$<HTMLInputElement>('#diqu').value, $('#diqu').dataset.province, $('#diqu').dataset.city]).toEqual(['黑龙江省哈尔滨市', '黑龙江省', '哈尔滨市']);
   });
 
   it('region parts: the picker\'s names, else two and three characters', () => {
