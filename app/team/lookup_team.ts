@@ -27,8 +27,9 @@ import {
   setHtml,
   toastInfo,
   tokenText,
+  type ActionName,
+  type Reply,
   type SafeHtml,
-  type ServerReply,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
 import type { CollectedVideo, PlayerTile, TeamInfo, TeamMember, TeamTile, TeamVideo } from '../../wire/team.ts';
@@ -82,16 +83,16 @@ const teamRow = (t: TeamTile): SafeHtml =>
 const manRow = (p: PlayerTile): SafeHtml =>
   html`<li class="list_row man_row" data-id="${p.user_id}">${img(p.host, 'row_img')}<span class="row_name">${p.user_nickname}</span></li>`;
 
-function drawTeams(ret: ServerReply, limit?: number): void {
+function drawTeams(ret: Reply<'Team/teamList'>, limit?: number): void {
   setHtml(el('team_list'), html`${list<TeamTile>(ret.data.data).slice(0, limit).map(teamRow)}`);
 }
 
-function drawMen(ret: ServerReply, limit?: number): void {
+function drawMen(ret: Reply<'User/UserList'>, limit?: number): void {
   setHtml(el('man_list'), html`${list<PlayerTile>(ret.data.data).slice(0, limit).map(manRow)}`);
 }
 
 /** A request of this screen: every answer goes through the remote-login reaction, then to `then`. */
-function ask(action: string, fields: Record<string, string> | undefined, then: (ret: ServerReply) => void): void {
+function ask<A extends ActionName>(action: A, fields: Record<string, string> | undefined, then: (ret: Reply<A>) => void): void {
   postDirect({
     url: actionUrl(action),
     fields,
@@ -103,9 +104,9 @@ function ask(action: string, fields: Record<string, string> | undefined, then: (
 }
 
 /** As `ask`, for an answer whose `data.data` record the handler needs; without one nothing happens. */
-function askRecord(action: string, fields: Record<string, string>, then: (record: Record<string, unknown>, ret: ServerReply) => void): void {
+function askRecord<A extends ActionName>(action: A, fields: Record<string, string>, then: (record: Record<string, unknown>, ret: Reply<A>) => void): void {
   ask(action, fields, (ret) => {
-    const record = ret.data.data;
+    const record = (ret.data as { data?: unknown }).data;
     if (isRecord(record)) then(record, ret);
   });
 }
@@ -195,7 +196,7 @@ export function show_this_video(tab: HTMLElement): void {
 
 // ---- player and member panels ---------------------------------------------
 
-const collectedTiles = (ret: ServerReply): SafeHtml[] =>
+const collectedTiles = (ret: Reply<'User/userDetail'>): SafeHtml[] =>
   list<CollectedVideo>(ret.data.collect).map((v) => videoTile(v.video_id, v.type, v.video_img, v.video_label));
 
 function manPanel(p: Record<string, unknown>, tiles: SafeHtml[]): SafeHtml {
@@ -220,7 +221,7 @@ ${strip('man_video_ul', tiles, 2.3, 1)}`;
 }
 
 /** Another user's record, for the player, member and leader blocks. */
-function userDetail(uid: unknown, then: (p: Record<string, unknown>, ret: ServerReply) => void): void {
+function userDetail(uid: unknown, then: (p: Record<string, unknown>, ret: Reply<'User/userDetail'>) => void): void {
   askRecord('User/userDetail', { uid: text(uid), access_tokens: tokenText() }, then);
 }
 
