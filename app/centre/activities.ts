@@ -17,7 +17,7 @@ import {
   tokenText,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
-import type { ActivityInfo, ActivityTile, ContactLine } from '../../wire/centre.ts';
+import type { ActivityTile, ContactLine } from '../../wire/index.ts';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -47,7 +47,7 @@ export function show_content(id: unknown): void {
     fields: { aid: text(id), access_tokens: tokenText() },
     success: (ret) => {
       other_login(ret);
-      const info = ret.data.date as Partial<ActivityInfo> | undefined;
+      const info = ret.data.date;
       if (!isRecord(info)) return;
       const pictures = (Array.isArray(info.host_img) ? info.host_img : []).map(safeUrl).filter(Boolean);
       const sid = text(info.activity_sid);

@@ -3,7 +3,7 @@
  * the leader's answer to an application to join the team, and clearing the
  * mailbox. Every answer reaches its handler, whatever its state.
  */
-import { actionUrl, alertBox, delegate, do_login_out, html, openWin, other_login, postDirect, setHtml, tokenText, type ServerReply } from '../common/index.ts';
+import { actionUrl, alertBox, delegate, do_login_out, html, openWin, other_login, postDirect, setHtml, tokenText } from '../common/index.ts';
 import { sanitizeHtml } from '../common/sanitize.ts';
 import { picture } from '../common/pictures.ts';
 import { tishi } from '../team/lookup_team.ts';
@@ -88,7 +88,7 @@ function answer(join: '1' | '2', done: string): void {
   postDirect({
     url: actionUrl('Team/joinTeam'),
     fields: { join, fid: centre.from_id, access_tokens: tokenText(), message_id: shownId },
-    success: (ret: ServerReply) => {
+    success: (ret) => {
       other_login(ret);
       tishi(done);
     },

@@ -21,7 +21,6 @@ import {
   setHtml,
   tokenText,
   type SafeHtml,
-  type ServerReply,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
 import { payChoice } from '../video/pay_choice.ts';
@@ -221,7 +220,7 @@ function ownLeaderWord(then: (word: string) => void): void {
   postDirect({
     url: actionUrl('User/userDetail'),
     fields: { access_tokens: tokenText() },
-    success: (ret: ServerReply) => {
+    success: (ret) => {
       const me = ret.data.data;
       if (isRecord(me)) then(text(me.is_leader));
     },
