@@ -10,7 +10,6 @@ import {
   change_select,
   check_information,
   delegate,
-  do_pay,
   html,
   no_null,
   openWin,
@@ -23,6 +22,7 @@ import {
   type SafeHtml,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
+import { do_pay } from '../module/pay.ts';
 import { payChoice } from '../video/pay_choice.ts';
 import { look_man_video, show_team_member_information, show_this_video, tishi } from '../team/lookup_team.ts';
 import { centre } from './centre.ts';
@@ -336,7 +336,8 @@ interface RegionPickerLike {
   open(options?: { title?: string }): void;
   addEventListener(name: 'select', listener: (event: RegionChoice) => void): void;
 }
-const regionPicker = api().require('regionPicker') as RegionPickerLike | undefined;
+// Looked up by name: a shell without the picker gives nothing.
+const regionPicker = (api().require as (name: string) => unknown)('regionPicker') as RegionPickerLike | undefined;
 /** The picker was opened from the dialog, so its next choice is the team's region. */
 let pickingRegion = false;
 const openRegion = () => {
