@@ -7,6 +7,7 @@ import { HOME_PROFILES } from './fault-screens-home.ts';
 import { ACCOUNT_PROFILES } from './fault-screens-account.ts';
 import { VIDEO_PROFILES } from './fault-screens-video.ts';
 import { PURCHASE_PROFILES } from './fault-screens-purchase.ts';
+import { TEAM_PROFILES } from './fault-screens-team.ts';
 import { CENTRE_PROFILES } from './fault-screens-centre.ts';
 import { CENTRE2_PROFILES } from './fault-screens-centre2.ts';
 
@@ -17,6 +18,7 @@ export const PROFILES: Record<string, ScreenProfile> = {
   ...ACCOUNT_PROFILES,
   ...VIDEO_PROFILES,
   ...PURCHASE_PROFILES,
+  ...TEAM_PROFILES,
   ...CENTRE_PROFILES,
   ...CENTRE2_PROFILES,
 };
