@@ -8,6 +8,7 @@ import { ACCOUNT_PROFILES } from './fault-screens-account.ts';
 import { VIDEO_PROFILES } from './fault-screens-video.ts';
 import { PURCHASE_PROFILES } from './fault-screens-purchase.ts';
 import { TEAM_PROFILES } from './fault-screens-team.ts';
+import { CENTRE_PROFILES } from './fault-screens-centre.ts';
 
 export type { Act, Outcome, Outcomes, ScreenProfile } from './fault-profile.ts';
 
@@ -17,4 +18,5 @@ export const PROFILES: Record<string, ScreenProfile> = {
   ...VIDEO_PROFILES,
   ...PURCHASE_PROFILES,
   ...TEAM_PROFILES,
+  ...CENTRE_PROFILES,
 };
