@@ -104,5 +104,5 @@ test('a tap on the head picture takes a camera photo, uploads it and saves it as
   await expect.poll(async () => (await serverProfile(shell, token)).host).not.toBe(before);
   await expect(w.locator('#my_head')).toHaveAttribute('src', (await serverProfile(shell, token)).host);
   // The live page's photo flow, with its source sheet, stays out of it.
-  expect((await shell.test<{ kind: string }[]>('dialogs')).map((d) => d.kind)).not.toContain('actionSheet');
+  expect((await shell.test('dialogs')).map((d) => d.kind)).not.toContain('actionSheet');
 });
