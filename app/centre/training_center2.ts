@@ -16,9 +16,7 @@ import {
   onTap,
   openWin,
   postDirect,
-  toastInfo,
   tokenText,
-  type ServerReply,
 } from '../common/index.ts';
 import { use_team_panel } from './centre.ts';
 import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
@@ -143,27 +141,8 @@ export function upload_photo(src: string): void {
   });
 }
 
-const PICTURE_TYPES = new Set(['jpg', 'png', 'gif', 'jpeg', 'JPEG', 'JPG']);
-
-/** The web-upload fallback: a picture file to `url_head` + "fileUpload.do". Nothing calls it. */
-export function do_ajaxFileUpload(file: File, id: string): void {
-  const ext = file.name.slice(file.name.lastIndexOf('.') + 1);
-  if (!PICTURE_TYPES.has(ext)) {
-    toastInfo('请上传图片jpg、jpeg、png、gif文件');
-    return;
-  }
-  const head = getStorage('url_head');
-  api().http.ajax(
-    {
-      url: (typeof head === 'string' ? head : '') + 'fileUpload.do',
-      data: { values: { id, targetHeight: 233, targetWidth: 187 }, files: [{ field: 'file', path: file }] },
-    },
-    (ret, err) => {
-      if (err) toastInfo('图片上传失败,请再尝试!');
-      else console.log(JSON.stringify(ret as ServerReply));
-    },
-  );
-}
+// The web-upload fallback of the older page is the centre's own; nothing calls it.
+export { do_ajaxFileUpload } from './photo.ts';
 
 /* ------------------------------------------------------ settings */
 
