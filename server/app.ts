@@ -9,6 +9,7 @@ import { actions } from './actions/index.ts';
 import { registerDevRoutes } from './dev.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
+import { registerUploadRoutes } from './actions/upload.ts';
 import { sendFaulty, takeFault } from './faults.ts';
 import { fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
@@ -113,6 +114,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   registerDevRoutes(app, state, { faults: !!options.faults });
   registerQqRoutes(app, state);
   registerPayService(app);
+  registerUploadRoutes(app, state);
 
   if (existsSync(MEDIA)) app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
   if (options.dist && existsSync(options.dist)) app.register(fastifyStatic, { root: options.dist, prefix: '/', decorateReply: false });

@@ -132,6 +132,8 @@ export function seed(): SeedData {
       teamId: 1,
     }),
   ];
+  // Profile: the leader's personal collection, a single video and a combination.
+  users[2].collected = new Set([String(seededVideoId(2, 3, 0)), 'c4']);
   return {
     users,
     teams: [

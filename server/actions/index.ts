@@ -8,6 +8,8 @@ import { homeActions } from './home.ts';
 import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
+import { uploadActions } from './upload.ts';
+import { profileActions } from './profile.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -20,4 +22,6 @@ export const actions: ActionTable = {
   ...detailsActions,
   ...builderActions,
   ...personalBuyActions,
+  ...uploadActions,
+  ...profileActions,
 };

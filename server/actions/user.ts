@@ -1,5 +1,6 @@
 import { isProfileComplete, type State, type User } from '../state.ts';
 import { fail, ok, withUser, type ActionTable } from '../types.ts';
+import { collectedVideos } from './profile.ts';
 
 /** The signed-in user's `UserProfile` as the app reads it. */
 export function userProfile(state: State, u: User): Record<string, unknown> {
@@ -33,6 +34,6 @@ export const userActions: ActionTable = {
       const uid = Number(ctx.fields.uid);
       const u = ctx.fields.uid ? ctx.state.userById(uid) : me;
       if (!u) return fail('用户不存在');
-      return ok({ data: userProfile(ctx.state, u), collect: [] });
+      return ok({ data: userProfile(ctx.state, u), collect: u === me ? collectedVideos(ctx.state, u) : [] });
     }),
 };
