@@ -4,13 +4,14 @@ import { NICKNAME_MAX_WIDTH, nicknameWidth, type CollectedVideo } from '../../wi
 import { fail, ok, withUser, type ActionTable, type Fields } from '../types.ts';
 import { issuedPicture } from './upload.ts';
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
 const WHOLE = /^\d{1,3}$/;
 const MEASURE = /^\d{1,3}(\.\d{1,2})?$/;
 const REGION_MAX = 32;
 
+/** Control characters (line breaks included) have no place in a name. */
+const hasControl = (v: string) => [...v].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 const optional = (test: RegExp) => (v: string) => v === '' || test.test(v);
-const region = (v: string) => v.length <= REGION_MAX && !CONTROL.test(v);
+const region = (v: string) => v.length <= REGION_MAX && !hasControl(v);
 
 /** Each profile field of `User/editUser`: its check, and the user member it is stored in. */
 const PROFILE_FIELDS: Record<string, { valid: (v: string) => boolean; member: keyof User }> = {
@@ -24,7 +25,7 @@ const PROFILE_FIELDS: Record<string, { valid: (v: string) => boolean; member: ke
   user_city: { valid: region, member: 'city' },
 };
 
-const validNickname = (v: string) => nicknameWidth(v) <= NICKNAME_MAX_WIDTH && !CONTROL.test(v);
+const validNickname = (v: string) => nicknameWidth(v) <= NICKNAME_MAX_WIDTH && !hasControl(v);
 
 /** The user's personal collection as the profile strip lists it, in the order collected. */
 export function collectedVideos(state: State, u: User): CollectedVideo[] {

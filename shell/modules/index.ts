@@ -10,3 +10,5 @@ import './wxpay.ts';
 import './audio.ts';
 import './players.ts';
 import './download.ts';
+import './photo.ts';
+import './region.ts';
