@@ -25,14 +25,9 @@ export interface UserProfile {
   is_leader?: string;
 }
 
-/** One entry of `data.collect` of `User/userDetail`. */
-export interface CollectedVideo {
-  video_id: string | number;
-  /** "2" a combination, any other value a single video. */
-  type: string | number;
-  video_img: string;
-  video_label: string;
-}
+/** One entry of `data.collect` of `User/userDetail` (declared with the team records). */
+export type { CollectedVideo } from './team.ts';
+import type { CollectedVideo } from './team.ts';
 
 /** The payload of `User/userDetail` besides the envelope's state and message. */
 export interface UserDetailPayload {

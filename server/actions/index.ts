@@ -10,6 +10,7 @@ import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 import { uploadActions } from './upload.ts';
 import { profileActions } from './profile.ts';
+import { teamActions } from './team.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -24,4 +25,5 @@ export const actions: ActionTable = {
   ...personalBuyActions,
   ...uploadActions,
   ...profileActions,
+  ...teamActions,
 };

@@ -1,6 +1,6 @@
-/** Saving the own profile, and the collected videos the profile lists. */
+/** Saving the own profile: its fields, the nickname and the head photo. */
 import type { State, User } from '../state.ts';
-import { NICKNAME_MAX_WIDTH, nicknameWidth, type CollectedVideo } from '../../wire/profile.ts';
+import { NICKNAME_MAX_WIDTH, nicknameWidth } from '../../wire/profile.ts';
 import { fail, ok, withUser, type ActionTable, type Fields } from '../types.ts';
 import { issuedPicture } from './upload.ts';
 
@@ -26,21 +26,6 @@ const PROFILE_FIELDS: Record<string, { valid: (v: string) => boolean; member: ke
 };
 
 const validNickname = (v: string) => nicknameWidth(v) <= NICKNAME_MAX_WIDTH && !hasControl(v);
-
-/** The user's personal collection as the profile strip lists it, in the order collected. */
-export function collectedVideos(state: State, u: User): CollectedVideo[] {
-  const list: CollectedVideo[] = [];
-  for (const key of u.collected) {
-    if (key.startsWith('c')) {
-      const c = state.combination(Number(key.slice(1)));
-      if (c) list.push({ video_id: String(c.id), type: '2', video_img: c.img, video_label: c.name });
-    } else {
-      const v = state.video(Number(key));
-      if (v) list.push({ video_id: String(v.id), type: '1', video_img: v.img, video_label: v.name });
-    }
-  }
-  return list;
-}
 
 /** What a request asks to change: member and text; undefined when any value fails its check. */
 function changes(state: State, fields: Fields): Array<[keyof User, string]> | undefined {

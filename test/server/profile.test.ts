@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
-import { DEMO, seededVideoId } from '../../server/seed.ts';
+import { DEMO } from '../../server/seed.ts';
 import { serverClient } from './helpers.ts';
 
 const { app, state } = buildServer();
@@ -58,18 +58,5 @@ describe('User/editUser', () => {
   it('needs a signed-in user and something to save', async () => {
     expect((await post('User/editUser', { ...FIELDS })).msg).toBe('您还未登录');
     expect((await post('User/editUser', { access_tokens: await login(DEMO.complete) })).state).toBe('error');
-  });
-});
-
-describe('collected videos of the profile', () => {
-  it('lists the own collection with kind, cover and caption, and not another user’s', async () => {
-    const token = await login(DEMO.leader);
-    const own = await post('User/userDetail', { access_tokens: token });
-    expect(own.collect).toEqual([
-      { video_id: String(seededVideoId(2, 3, 0)), type: '1', video_img: '/media/cover/2_3.png', video_label: expect.any(String) },
-      { video_id: '4', type: '2', video_img: '/media/cover/2_6.png', video_label: expect.any(String) },
-    ]);
-    const other = await post('User/userDetail', { access_tokens: await login(DEMO.complete), uid: '3' });
-    expect(other.collect ?? []).toEqual([]);
   });
 });
