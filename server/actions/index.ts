@@ -11,6 +11,8 @@ import { personalBuyActions } from './personal-buy.ts';
 import { uploadActions } from './upload.ts';
 import { profileActions } from './profile.ts';
 import { teamActions } from './team.ts';
+import { mailActions } from './mail.ts';
+import { ownTeamActions } from './ownteam.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -26,4 +28,6 @@ export const actions: ActionTable = {
   ...uploadActions,
   ...profileActions,
   ...teamActions,
+  ...mailActions,
+  ...ownTeamActions,
 };
