@@ -13,7 +13,7 @@ import { registerPayService } from './paysvc.ts';
 import { registerUploadRoutes } from './actions/upload.ts';
 import { sendFaulty, takeFault } from './faults.ts';
 import { isSecretName, REDACTED, redactSecrets } from '../wire/secrets.ts';
-import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
+import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type Action, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
   /** Folder of the built app to serve at "/"; none serves only the API and media. */
@@ -23,6 +23,9 @@ export interface ServerOptions {
   /** The fault switches of `/__dev/faults` (tests only); off by default. */
   faults?: boolean;
 }
+
+/** The action table as the dispatcher looks a name up in it. */
+const byName: Readonly<Record<string, Action | undefined>> = actions;
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const MEDIA = resolve(ROOT, 'server/media');
@@ -130,7 +133,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   });
 
   const handle = async (req: FastifyRequest, controllerAction: string): Promise<{ status: number; body: Envelope }> => {
-    const action = Object.prototype.hasOwnProperty.call(actions, controllerAction) ? actions[controllerAction] : undefined;
+    const action = Object.prototype.hasOwnProperty.call(byName, controllerAction) ? byName[controllerAction] : undefined;
     if (!action) return { status: 404, body: fail('未知操作: ' + controllerAction) };
     let fields: Fields;
     let files: ActionContext['files'] = [];
