@@ -1,46 +1,15 @@
+/** Records of the profile saves and the picture uploads. */
+import type { Bare } from './account.ts';
+
 /**
- * Records of the profile and picture actions, shared by the app and the
- * stand-in server.
+ * The answer of `FileUpload/personalImg` and `FileUpload/TeamImg`: the stored
+ * picture's path at the top level, beside the envelope.
  */
-
-/** `data.data` of `User/userDetail`: values arrive as text or numbers. */
-export interface UserProfile {
-  host?: string;
-  user_nickname?: string;
-  user_age?: string | number;
-  /** 1 "男", 2 "女". */
-  user_sex?: string | number;
-  user_bask_age?: string | number;
-  /** 1 "控球后卫" to 5 "中锋". */
-  user_position?: string | number;
-  user_height?: string | number;
-  user_weight?: string | number;
-  user_province?: string;
-  user_city?: string;
-  /** None, 0, "0" or "": no team. */
-  user_team_id?: string | number;
-  /** Name of the user's team. */
-  name?: string;
-  /** "队员" a plain member, "队长" the leader. */
-  is_leader?: string;
-}
-
-/** One entry of `data.collect` of `User/userDetail` (declared with the team records). */
-export type { CollectedVideo } from './team.ts';
-import type { CollectedVideo } from './team.ts';
-
-/** The payload of `User/userDetail` besides the envelope's state and message. */
-export interface UserDetailPayload {
-  data?: UserProfile;
-  collect?: CollectedVideo[];
-}
-
-/** The answer of `FileUpload/personalImg` and `FileUpload/TeamImg`: the stored picture's path at the top level. */
 export interface UploadAnswer {
   path?: string;
 }
 
-/** The profile fields `User/editUser` takes (one form of the request). */
+/** The profile fields `User/editUser` takes (one form of the request; the others are `nickname` and `src`). */
 export interface ProfileFields {
   age: string;
   sex: string | number;
@@ -50,6 +19,14 @@ export interface ProfileFields {
   weight: string;
   user_city: string;
   user_province: string;
+}
+
+export interface ProfileActions {
+  'User/editUser': Bare;
+  /** Their `data` carries nothing; the path is `UploadAnswer`'s, at the top level. */
+  'FileUpload/personalImg': Bare;
+  'FileUpload/TeamImg': Bare;
+  'Team/edit_team': Bare;
 }
 
 /** Widest nickname accepted. */

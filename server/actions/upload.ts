@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { State } from '../state.ts';
-import { fail, ok, readsFiles, withUser, type ActionContext, type ActionTable, type Envelope } from '../types.ts';
+import { fail, ok, readsFiles, withUser, type ActionContext, type ActionTable, type Answer } from '../types.ts';
 
 export type UploadKind = 'personal' | 'team';
 
@@ -55,14 +55,15 @@ export function issuedPicture(state: State, path: string, kind: UploadKind): Sto
   return found?.kind === kind ? found : undefined;
 }
 
-/** One JPEG in the part `image`: stored, and its path answered at the top level. */
+/** One JPEG in the part `image`: stored, and its path answered at the top level beside the envelope. */
 function upload(kind: UploadKind) {
-  return readsFiles((ctx: ActionContext): Envelope => {
+  return readsFiles((ctx: ActionContext): Answer<'FileUpload/personalImg'> => {
     const images = ctx.files.filter((f) => f.field === 'image');
     if (images.length !== 1 || ctx.files.length !== 1) return fail('请上传一张图片');
     const [image] = images;
     if (!isJpeg(image.data)) return fail('只能上传JPEG图片');
-    return { path: store(ctx.state, kind, image.data) };
+    const answer = { ...ok({}, '上传成功'), path: store(ctx.state, kind, image.data) };
+    return answer;
   });
 }
 
