@@ -12,3 +12,4 @@ import './players.ts';
 import './download.ts';
 import './photo.ts';
 import './region.ts';
+import './viewers.ts';
