@@ -18,6 +18,7 @@ import type { TeamActions } from './team.ts';
 import type { OwnTeamActions } from './ownteam.ts';
 import type { MailActions } from './mail.ts';
 import type { ProfileActions } from './profile.ts';
+import type { CentreActions } from './centre.ts';
 
 export type * from './account.ts';
 export type * from './home.ts';
@@ -30,9 +31,10 @@ export type * from './team.ts';
 export type * from './ownteam.ts';
 export type * from './mail.ts';
 export type * from './profile.ts';
+export type * from './centre.ts';
 
 /** Every action by "Controller/action", as the app names it, to the members of its answer's `data`. */
-export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions, OwnTeamActions, MailActions, ProfileActions {}
+export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions, OwnTeamActions, MailActions, ProfileActions, CentreActions {}
 
 export type ActionName = keyof Actions & string;
 

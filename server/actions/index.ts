@@ -10,6 +10,7 @@ import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 import { uploadActions } from './upload.ts';
 import { profileActions } from './profile.ts';
+import { centreActions } from './centre.ts';
 import { teamActions } from './team.ts';
 import { mailActions } from './mail.ts';
 import { ownTeamActions } from './ownteam.ts';
@@ -27,6 +28,7 @@ export const actions: ActionTable = {
   ...personalBuyActions,
   ...uploadActions,
   ...profileActions,
+  ...centreActions,
   ...teamActions,
   ...mailActions,
   ...ownTeamActions,
