@@ -1,6 +1,6 @@
 /** Fault profiles of the training centre. */
 import { expect } from './fault-helpers.ts';
-import { HOME, KNOWN_PHONE, NOTHING, outcomes, showsHostile, type ScreenProfile } from './fault-profile.ts';
+import { HOME, KNOWN_PHONE, outcomes, showsHostile, type ScreenProfile } from './fault-profile.ts';
 
 export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
   training_center: {
@@ -9,11 +9,25 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
     healthy: async (w) => {
       await expect(w.locator('.activity_row').first()).toBeAttached();
       await expect(w.locator('.contact_line').first()).toBeAttached();
+      await expect(w.locator('#my_nickname')).not.toHaveValue('');
     },
-    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile.
-    start: NOTHING,
+    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile;
+    // the profile load reacts to a remote login.
+    start: outcomes({ relogin: HOME }),
     startHostileShown: (w) => showsHostile(w, '.activity_row .row_title'),
     acts: [
+      {
+        name: 'profile save',
+        prepare: (w) => w.locator('#edit').click(),
+        faultOnly: ['User/editUser'],
+        run: (w) => w.locator('#edit').click(),
+        // Both saves say "保存成功" for every answer that carries data, then react to a remote login.
+        outcomes: outcomes({
+          error: { toasts: ['保存成功'] },
+          relogin: { toasts: ['保存成功'], home: true },
+          hostile: { toasts: ['保存成功'] },
+        }),
+      },
       {
         name: 'activity',
         prepare: (w) => w.locator('#activity_message').click(),

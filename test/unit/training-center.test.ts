@@ -32,8 +32,8 @@ const visibleTop = () => ['edit', 'video', 'email', 'setting_btn', 'quit_team', 
 describe('start-up', () => {
   beforeEach(() => open(), LOAD_TIME);
 
-  it('asks for the contact lines, the activities and the profile check at once, on the profile tab', () => {
-    expect(fake.requests.map((r) => r.action)).toEqual(['About/about', 'Activity/activitylist', 'User/check_user_all']);
+  it('asks for the contact lines, the activities, the profile and the profile check at once, on the profile tab', () => {
+    expect(fake.requests.map((r) => r.action)).toEqual(['About/about', 'Activity/activitylist', 'User/userDetail', 'User/check_user_all']);
     expect(shownPanel()).toEqual(['user_data']);
     expect(selected()).toEqual(['user_infromation']);
     expect(visibleTop()).toEqual(['edit', 'video', 'email', 'setting_btn']);
