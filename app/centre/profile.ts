@@ -11,7 +11,6 @@ import {
   byID,
   delegate,
   hasTeam,
-  if_lock,
   html,
   onTap,
   openWin,
@@ -20,12 +19,12 @@ import {
   q,
   safeUrl,
   setHtml,
-  toastInfo,
   tokenText,
   type Reply,
 } from '../common/index.ts';
 import { NICKNAME_MAX_WIDTH, nicknameWidth } from '../../wire/profile.ts';
 import type { CollectedVideo, PublicProfile } from '../../wire/index.ts';
+import { look_man_video, tishi } from '../team/lookup_team.ts';
 import { use_team_panel } from './centre.ts';
 import { teamDetails } from './own_team.ts';
 import './photo.ts';
@@ -37,15 +36,6 @@ const CELLS = ['my_age', 'my_bask_age', 'my_height', 'my_weight'];
 const SELECTS = ['my_sex', 'my_position'];
 
 let editing = false;
-
-/** The centre's toast: 3000 ms at the bottom of this window. */
-const tishi = (msg: string): void => toastInfo(msg, false, 3000, 'bottom');
-
-/** A collected video: a combination through the lock check, a single video on its details. */
-function look_man_video(tile: HTMLElement): void {
-  if (tile.dataset.key === '2') if_lock(tile.dataset.id, '2');
-  else look_my_video(tile);
-}
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
