@@ -4,6 +4,8 @@ import { HOME, KNOWN_PHONE, outcomes, showsHostile, type ScreenProfile } from '.
 
 /** Leads 飞翼花式队 and has its pending application in the mailbox. */
 const CENTRE_LEADER = '15800000003';
+/** A player of the team browser's seed with a complete profile and no team. */
+const NO_TEAM_PLAYER = '17700000123';
 
 export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
   training_center: {
@@ -85,6 +87,8 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
       },
       {
         name: 'join gate',
+        // A player without a team: the join answer above puts the screen's own user in one, which hides the create/join panel.
+        phone: NO_TEAM_PLAYER,
         prepare: (w) => w.locator('#team_information').click(),
         faultOnly: ['User/check_user_all'],
         run: (w) => w.locator('#join_team').click(),

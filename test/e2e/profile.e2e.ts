@@ -41,7 +41,7 @@ test('the profile shows the user’s record and collected videos; a collected vi
   await expect(w.locator('#my_nickname')).toHaveValue('队长阿杰');
   await expect(w.locator('#my_age')).toHaveValue('25');
   await expect(w.locator('#my_bask_age')).toHaveValue('8');
-  await expect(w.locator('#my_team_name')).toHaveValue('飞翼花式队');
+  await expect(w.locator('#my_team')).toHaveValue('飞翼花式队');
   await expect(w.locator('#my_sex')).toHaveValue('1');
   await expect(w.locator('#my_position')).toHaveValue('3');
   await expect(w.locator('#my_height')).toHaveValue('185');
@@ -61,7 +61,7 @@ test('editing and saving the fields shows "保存成功" twice and a reload show
   let w = await openCentre(shell);
   await w.locator('#edit').click();
   await expect(w.locator('#edit')).toHaveText('保存');
-  await expect(w.locator('#my_team_name')).toHaveJSProperty('readOnly', true);
+  await expect(w.locator('#my_team')).toHaveJSProperty('readOnly', true);
   await w.locator('#my_age').fill('23');
   await w.locator('#my_sex').selectOption('2');
   await w.locator('#my_position').selectOption('5');
