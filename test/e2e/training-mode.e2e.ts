@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { openFromRoot, signInWithProfile, toastTexts, windowUrl } from './video-helpers.ts';
+import { openFromRoot, settled, signInWithProfile, swipe, toastTexts, windowUrl } from './video-helpers.ts';
 
 const labels = (w: Frame) => w.locator('#video_list .strip_tile .tile_label');
 /** The first strip tile: its id tells the level and category that loaded (seeded ids run level by level, four a category). */
@@ -95,6 +95,40 @@ test('tapping the selected level after a swipe loads category 1 of it once', asy
   await expect(firstTile(w)).toHaveAttribute('data-id', '1');
   await expect(w.locator('#primary .swiper-slide-active')).toHaveAttribute('data-sid', '1');
   expect(sids).toEqual(['1']);
+});
+
+test('slow swipes past half a slide and flicks each load the category now centred, and "更多" opens it', async ({ shell }) => {
+  const w = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
+  const sids: (string | null)[] = [];
+  shell.page.on('request', (r) => {
+    if (r.url().endsWith('/Video/videoList')) sids.push(new URLSearchParams(r.postData() ?? '').get('sid'));
+  });
+  const carousel = w.locator('#primary');
+  const slide = (await carousel.locator('.swiper-slide-active').boundingBox())!;
+  const centred = carousel.locator('.swiper-slide-active');
+  // Category by category: [dx as a share of a slide, slow or a flick, category centred after it, first tile id].
+  for (const [share, slow, sid, id] of [
+    [-0.65, true, '2', '5'],
+    [-0.7, true, '3', '9'],
+    [0.65, true, '2', '5'],
+    [-0.3, false, '3', '9'],
+    [0.3, false, '2', '5'],
+  ] as const) {
+    await swipe(shell, slide, slide.width * share, slow);
+    await expect(centred).toHaveAttribute('data-sid', sid);
+    await expect(firstTile(w)).toHaveAttribute('data-id', id);
+    await settled(carousel);
+  }
+  // A slow drag short of half a slide springs back and loads nothing.
+  const sent = sids.length;
+  await swipe(shell, slide, -slide.width * 0.3, true);
+  await expect(centred).toHaveAttribute('data-sid', '2');
+  expect(sids.slice(sent)).toEqual([]);
+  expect(sids).toEqual(['2', '3', '2', '3', '2']);
+  await w.locator('#more').click();
+  await shell.waitForWindow('more_video');
+  expect(await windowUrl(shell, 'more_video')).toBe('/app/video/more_video.html?lv=1&sid=2&video_type=1');
 });
 
 test.describe('team training gate', () => {
