@@ -204,10 +204,15 @@ export class State implements SeedData {
     return token;
   }
 
-  /** Whether a signed-in user (or nobody) may watch the video. */
+  /**
+   * The one entitlement rule, behind every lock word, paid-media address and
+   * combination: a signed-in user may watch a free video, one they bought, and,
+   * as a member of a team, every video (team training and the builder show a
+   * member every video unlocked). Nobody signed in may watch none.
+   */
   isUnlocked(video: Video, user: User | undefined): boolean {
     if (!user) return false;
-    return video.free || user.unlocked.has(video.id);
+    return video.free || user.unlocked.has(video.id) || this.teamOf(user) !== undefined;
   }
 }
 

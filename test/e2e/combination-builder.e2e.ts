@@ -1,6 +1,6 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { answerCashier, cashier, openFromRoot, serverSays, settled as carouselSettled, swipe } from './video-helpers.ts';
+import { answerCashier, cashier, openFromRoot, serverSays, settled as carouselSettled, swipe, tapCoverAndPlay } from './video-helpers.ts';
 
 const NO_TEAM = '13800000001';
 const MEMBER = '18800000004';
@@ -113,6 +113,8 @@ test('a team member combines one ball-control and two limb videos and the new co
   // The builder stays below, as it was left.
   expect((await shell.windows()).map((x) => x.name)).toEqual(['root', 'select_training', 'combination_model', 'video_details']);
   await expect(w.locator('#power_3')).toHaveAttribute('data-id', '6');
+  // What the builder showed unlocked plays: the combination's first video, bought by nobody here.
+  expect(await tapCoverAndPlay(shell, await shell.win('video_details'))).toMatch(/\/media\/video\//);
 });
 
 test('the same limb video for both limb slots, and "组合" with an empty slot, are refused with their toasts', async ({ shell }) => {

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { openFromRoot, settled, signInWithProfile, swipe, toastTexts, windowUrl } from './video-helpers.ts';
+import { openFromRoot, settled, signInWithProfile, swipe, tapCoverAndPlay, toastTexts, windowUrl } from './video-helpers.ts';
 
 const labels = (w: Frame) => w.locator('#video_list .strip_tile .tile_label');
 /** The first strip tile: its id tells the level and category that loaded (seeded ids run level by level, four a category). */
@@ -130,6 +130,25 @@ test('slow swipes past half a slide and flicks each load the category now centre
   await shell.waitForWindow('more_video');
   expect(await windowUrl(shell, 'more_video')).toBe('/app/video/more_video.html?lv=1&sid=2&video_type=1');
 });
+
+for (const [who, phone] of [
+  ['the team leader', '15800000003'],
+  ['a plain member', '18800000004'],
+] as const) {
+  test(`in team training ${who} plays a paid video that no one bought`, async ({ shell }) => {
+    await signInWithProfile(shell, phone);
+    const select = await openFromRoot(shell, 'select_training', 'select_training');
+    await select.locator('#team_zone').click();
+    const w = await shell.waitForWindow('team_model');
+    await expect(w.locator('#video_list .strip_tile')).toHaveCount(4);
+    await expect(w.locator('#video_list .strip_tile .tile_lock')).toHaveCount(0);
+    await w.locator('#video_list .strip_tile').nth(3).click();
+    const details = await shell.waitForWindow('video_details');
+    expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=4&type=1');
+    await expect(details.locator('#video_name')).toHaveText('初级转身运球');
+    expect(await tapCoverAndPlay(shell, details)).toMatch(/\/media\/video\//);
+  });
+}
 
 test.describe('team training gate', () => {
   for (const [name, phone, offline, toast] of [

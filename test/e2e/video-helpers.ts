@@ -89,3 +89,14 @@ export async function settled(carousel: Locator): Promise<void> {
     })
     .toBeLessThan(2);
 }
+
+/** Taps the details screen's cover and waits for the player over it to play; the address it plays. */
+export async function tapCoverAndPlay(shell: ShellDriver, details: Frame): Promise<string> {
+  await details.locator('#video_details_left').click();
+  await shell.page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('.shell-player[data-window="video_details"] video');
+    return !!v && !v.paused && v.currentTime > 0;
+  });
+  const views = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string }[] } } } }).shellTest.modules.players.views());
+  return views.at(-1)!.url;
+}

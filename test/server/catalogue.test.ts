@@ -40,10 +40,10 @@ describe('catalogue lists', () => {
 
   it('combinations of a level carry kind "2" and open once all their videos are open', async () => {
     state.reset();
-    const user = state.userByPhone(DEMO.member)!;
+    const user = state.userByPhone(DEMO.complete)!;
     const combo = state.combinations.find((c) => c.level === 2)!;
     combo.videoIds.forEach((id) => user.unlocked.add(id));
-    const out = await post('Combination/getAllVideo', { grade: 2, access_tokens: await login(DEMO.member) });
+    const out = await post('Combination/getAllVideo', { grade: 2, access_tokens: await login(DEMO.complete) });
     const list = out.sort as Record<string, unknown>[];
     expect(list).toHaveLength(3);
     expect(list.every((e) => e.cid === '2' && e.comvideo_img === '/media/cover/2_6.png')).toBe(true);
