@@ -1,4 +1,5 @@
-import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination } from './state.ts';
+import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination, type Team } from './state.ts';
+import { addTeamSeed } from './seed-team.ts';
 
 /** The demo accounts the README lists; all share one password. */
 export const DEMO_PASSWORD = 'demo1234';
@@ -132,20 +133,23 @@ export function seed(): SeedData {
       teamId: 1,
     }),
   ];
+  const teams: Team[] = [
+    {
+      id: 1,
+      name: '飞翼花式队',
+      img: '/media/team/1.png',
+      province: '上海市',
+      city: '上海市',
+      leaderUid: 3,
+      members: [3, 4],
+      videos: new Set(),
+    },
+  ];
+  // Team browser: more teams, players, team videos and collections.
+  addTeamSeed(users, teams, profile);
   return {
     users,
-    teams: [
-      {
-        id: 1,
-        name: '飞翼花式队',
-        img: '/media/team/1.png',
-        province: '上海市',
-        city: '上海市',
-        leaderUid: 3,
-        members: [3, 4],
-        videos: new Set(),
-      },
-    ],
+    teams,
     videos: videos(),
     combinations: combinations(),
     banners: [

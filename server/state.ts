@@ -38,6 +38,8 @@ export interface Team {
   members: number[];
   /** Team collection, same keys as `User.collected`. */
   videos: Set<string>;
+  /** Creation date as shown ("2026-05-01"). */
+  founded?: string;
 }
 
 export interface Video {
@@ -102,6 +104,8 @@ export interface Mail {
   content: string;
   isRead: boolean;
   addtime: string;
+  /** The team an application (type "3") is for. */
+  teamId?: number;
 }
 
 export interface Session {

@@ -8,6 +8,7 @@ import { homeActions } from './home.ts';
 import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
+import { teamActions } from './team.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -20,4 +21,5 @@ export const actions: ActionTable = {
   ...detailsActions,
   ...builderActions,
   ...personalBuyActions,
+  ...teamActions,
 };

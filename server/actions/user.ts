@@ -1,5 +1,6 @@
 import { isProfileComplete, type State, type User } from '../state.ts';
-import { fail, ok, withUser, type ActionTable } from '../types.ts';
+import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
+import { collectedVideos } from './team.ts';
 
 /** The signed-in user's `UserProfile` as the app reads it. */
 export function userProfile(state: State, u: User): Record<string, unknown> {
@@ -27,12 +28,10 @@ export const userActions: ActionTable = {
   'User/check_user_all': (ctx) =>
     withUser(ctx, (u) => (isProfileComplete(u) ? ok({}, '信息完整') : fail('请完善个人信息'))),
 
-  'User/userDetail': (ctx) =>
-    withUser(ctx, (me) => {
-      // With `uid` the profile of another user (team browser); else the caller's own.
-      const uid = Number(ctx.fields.uid);
-      const u = ctx.fields.uid ? ctx.state.userById(uid) : me;
-      if (!u) return fail('用户不存在');
-      return ok({ data: userProfile(ctx.state, u), collect: [] });
-    }),
+  'User/userDetail': (ctx) => {
+    const answer = (u: User | undefined) => (u ? ok({ data: userProfile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在'));
+    // With `uid` the profile of another user: the team browser shows players to signed-out users too.
+    if (ctx.fields.uid) return optionalUser(ctx, () => answer(ctx.state.userById(Number(ctx.fields.uid))));
+    return withUser(ctx, (me) => answer(me));
+  },
 };
