@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { test, expect, type ShellDriver } from './fixtures.ts';
-import { openFromRoot, windowUrl } from './video-helpers.ts';
+import { openFromRoot, serverSays, windowUrl } from './video-helpers.ts';
 
 const COMPLETE = '13800000001';
 const LEADER = '15800000003';
@@ -194,4 +194,49 @@ test('server text is text; the introduction is cleaned before it goes in', async
   expect(intro).not.toMatch(/onclick|onerror|<script|<style|id=/);
   await expect(f.locator('#praise_img .praise_count')).toHaveText('3');
   expect(await shell.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+});
+
+test.describe('a locked item leads to its unlock road', () => {
+  test('a locked video from the personal strip: the cover and "下载" open the unlock screen', async ({ shell }) => {
+    await shell.signIn(COMPLETE);
+    const strip = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+    // Lesson 3 is neither free nor bought, and the personal strip shows no lock.
+    await strip.locator('#video_list .strip_tile').nth(2).click();
+    const f = await shell.waitForWindow('video_details');
+    await expect(f.locator('#video_name')).toHaveText('初级体前变向');
+    await f.locator('#video_details_left').click();
+    await shell.waitForWindow('unlock_video');
+    expect((await shell.windows()).map((w) => w.name)).toEqual(['root', 'team_model', 'video_details', 'unlock_video']);
+    await shell.test('pressBack');
+    await expect.poll(async () => (await shell.windows()).at(-1)?.name).toBe('video_details');
+    await f.locator('#download').click();
+    await expect.poll(async () => (await shell.windows()).at(-1)?.name).toBe('unlock_video');
+    expect(await shell.test<unknown[]>('calls', 'downloadManager')).toEqual([]);
+    expect(await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): unknown[] } } } }).shellTest.modules.players.views())).toEqual([]);
+  });
+
+  test('a locked combination: the cover opens its combination unlock screen', async ({ shell }) => {
+    const token = await shell.signIn(COMPLETE);
+    const combos = await serverSays(shell, 'Combination/getAllVideo', { grade: '1', access_tokens: token });
+    const locked = (combos.sort as { comvideo_id: number; is_sort: string }[]).findIndex((c) => c.is_sort === '未解锁');
+    const id = (combos.sort as { comvideo_id: number }[])[locked].comvideo_id;
+    const strip = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+    await expect(strip.locator('#video_list .strip_tile')).toHaveCount(4);
+    // The combinations are the slide left of the first.
+    await strip.locator('#primary .swiper-slide-prev').click();
+    await expect(strip.locator('#video_list .strip_tile')).toHaveCount(3);
+    await strip.locator('#video_list .strip_tile').nth(locked).click();
+    const f = await shell.waitForWindow('video_details');
+    expect(await windowUrl(shell, 'video_details')).toBe(`/app/video/video_details.html?vid=${id}&type=2`);
+    await expect(f.locator('#video_name')).not.toHaveText('视频名称视频名称视频名称');
+    await f.locator('#video_details_left').click();
+    await shell.waitForWindow('clear_video');
+    expect(await windowUrl(shell, 'clear_video')).toBe(`/app/video/clear_video.html?vid=${id}`);
+  });
+
+  test('signed out, the cover leads to the unlock screen too', async ({ shell }) => {
+    const f = await openDetails(shell, '?vid=2&type=1');
+    await f.locator('#video_details_left').click();
+    await shell.waitForWindow('unlock_video');
+  });
 });
