@@ -19,6 +19,14 @@ export interface ServerOptions {
   logger?: boolean;
   /** The fault switches of `/__dev/faults` (tests only); off by default. */
   faults?: boolean;
+  /** How many minutes an unpaid order may be paid; default the setting ORDER_PAY_MINUTES, else 30. */
+  orderPayMinutes?: number;
+}
+
+/** A positive number of minutes from a setting, else `fallback`. */
+function minutesOf(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -59,6 +67,7 @@ export function authenticate(state: State, token: string): AuthResult {
 
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; state: State } {
   const state = new State();
+  state.orderPayLimitMs = (options.orderPayMinutes ?? minutesOf(process.env.ORDER_PAY_MINUTES, 30)) * 60 * 1000;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });

@@ -145,6 +145,10 @@ export class State implements SeedData {
   userSwitches = new Map<number, UserSwitch>();
   /** Per-feature state of action modules, re-seeded on reset. */
   slices = new Map<string, unknown>();
+  /** How long an unpaid order may be paid, in ms (a server setting; a reset keeps it). */
+  orderPayLimitMs = 30 * 60 * 1000;
+  /** How far the stand-in's clock runs ahead of the machine's (tests move it; a reset clears it). */
+  clockOffsetMs = 0;
   private nextIds = new Map<string, number>();
 
   constructor() {
@@ -157,6 +161,12 @@ export class State implements SeedData {
     this.userSwitches = new Map();
     this.slices = new Map();
     this.nextIds = new Map();
+    this.clockOffsetMs = 0;
+  }
+
+  /** The stand-in's time in ms, for everything that expires. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   /** A fresh id for a kind of record, above every seeded one. */
