@@ -1,5 +1,6 @@
 import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination, type Team } from './state.ts';
 import { addTeamSeed } from './seed-team.ts';
+import { centreMails, centreUsers } from './seed-centre.ts';
 
 /** The demo accounts the README lists; all share one password. */
 export const DEMO_PASSWORD = 'demo1234';
@@ -147,6 +148,8 @@ export function seed(): SeedData {
   ];
   // Team browser: more teams, players, team videos and collections.
   addTeamSeed(users, teams, profile);
+  // Mailbox and own team: a deregistered account (uid 50).
+  users.push(...centreUsers(demoHash));
   return {
     users,
     teams,
@@ -176,7 +179,7 @@ export function seed(): SeedData {
         sid: '',
       },
     ],
-    mails: [],
+    mails: centreMails(),
     music: '/media/music/bgm.mp3',
   };
 }

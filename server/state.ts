@@ -20,6 +20,8 @@ export interface User {
   /** 0 for no team. */
   teamId: number;
   qqOpenId?: string;
+  /** Deregistered by an administrator: the mailbox tells the app to sign out. */
+  deregistered?: boolean;
   /** Video ids the user has bought. */
   unlocked: Set<number>;
   /** Personal collection (video ids, combinations as "c<id>"). */

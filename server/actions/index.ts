@@ -9,6 +9,8 @@ import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
 import { teamActions } from './team.ts';
+import { mailActions } from './mail.ts';
+import { ownTeamActions } from './ownteam.ts';
 
 /** Every action of the stand-in, by "Controller/action" ("pay:" for the payment-callback server). */
 export const actions: ActionTable = {
@@ -22,4 +24,6 @@ export const actions: ActionTable = {
   ...builderActions,
   ...personalBuyActions,
   ...teamActions,
+  ...mailActions,
+  ...ownTeamActions,
 };

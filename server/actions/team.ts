@@ -1,5 +1,6 @@
 import type { Mail, State, Team, User } from '../state.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
+import { escapeHtml } from './mail.ts';
 import type { CollectedVideo, PlayerTile, TeamInfo, TeamMember, TeamTile, TeamVideo } from '../../wire/team.ts';
 
 const NO_TEAM = '队伍不存在';
@@ -120,7 +121,8 @@ export const teamActions: ActionTable = {
         fromUid: me.uid,
         type: '3',
         title: '入队申请',
-        content: `${me.nickname}申请加入${team.name}`,
+        // The mail's body is markup: the names in it are text.
+        content: `${escapeHtml(me.nickname)}申请加入${escapeHtml(team.name)}`,
         isRead: false,
         addtime: stamp(),
         teamId: team.id,

@@ -20,7 +20,8 @@ export function userProfile(state: State, u: User): Record<string, unknown> {
     user_phone: u.phone,
     user_team_id: team ? String(team.id) : '0',
     name: team?.name ?? '',
-    is_leader: team ? (team.leaderUid === u.uid ? '队长' : '队员') : '',
+    // Without a team nobody leads anything: the screens' leader checks then offer nothing.
+    is_leader: team && team.leaderUid === u.uid ? '队长' : '队员',
   };
 }
 

@@ -58,8 +58,8 @@ describe('sessions', () => {
 
 describe('profiles', () => {
   it.each([
-    [DEMO.complete, 'success', '0', ''],
-    [DEMO.incomplete, 'error', '0', ''],
+    [DEMO.complete, 'success', '0', '队员'],
+    [DEMO.incomplete, 'error', '0', '队员'],
     [DEMO.leader, 'success', '1', '队长'],
     [DEMO.member, 'success', '1', '队员'],
   ])('%s: check_user_all %s, team %s, %s', async (phone, check, team, leader) => {

@@ -101,6 +101,10 @@ describe('team details', () => {
 
 describe('applications', () => {
   const mailsTo = (uid: number) => state.mails.filter((m) => m.toUid === uid);
+  // From empty mailboxes: the seed's own mails are the mailbox's business.
+  beforeEach(() => {
+    state.mails = [];
+  });
 
   it('writes one type "3" mail to the leader from the applicant, however often the user applies', async () => {
     const token = await login(DEMO.complete);
