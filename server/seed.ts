@@ -1,6 +1,6 @@
 import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination, type Team } from './state.ts';
 import { addTeamSeed } from './seed-team.ts';
-import { centreMails, centreUsers } from './seed-centre.ts';
+import { mailboxMails, mailboxUsers } from './seed-mail.ts';
 
 /** The demo accounts the README lists; all share one password. */
 export const DEMO_PASSWORD = 'demo1234';
@@ -149,7 +149,7 @@ export function seed(): SeedData {
   // Team browser: more teams, players, team videos and collections.
   addTeamSeed(users, teams, profile);
   // Mailbox and own team: a deregistered account (uid 50).
-  users.push(...centreUsers(demoHash));
+  users.push(...mailboxUsers(demoHash));
   return {
     users,
     teams,
@@ -179,7 +179,7 @@ export function seed(): SeedData {
         sid: '',
       },
     ],
-    mails: centreMails(),
+    mails: mailboxMails(),
     music: '/media/music/bgm.mp3',
   };
 }

@@ -5,7 +5,7 @@
  */
 import { isProfileComplete, type State, type Team, type User } from '../state.ts';
 import { fail, ok, withUser, type ActionTable, type Envelope, type Fields } from '../types.ts';
-import { REDEEM_CODES } from '../seed-centre.ts';
+import { REDEEM_CODES } from '../seed-mail.ts';
 import { createOrder, fenOfYuan } from './orders.ts';
 import type { TeamPrice } from '../../wire/ownteam.ts';
 

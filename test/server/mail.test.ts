@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
 import type { State } from '../../server/state.ts';
 import { DEMO } from '../../server/seed.ts';
-import { CENTRE_DEMO } from '../../server/seed-centre.ts';
+import { MAILBOX_DEMO } from '../../server/seed-mail.ts';
 import { TEAM_CAPACITY } from '../../server/actions/mail.ts';
 import { serverClient } from './helpers.ts';
 
@@ -47,7 +47,7 @@ describe('Message/messageList and Message/message', () => {
   });
 
   it('tells a deregistered account so, and needs a signed-in user', async () => {
-    const dead = await post('Message/messageList', { access_tokens: await login(CENTRE_DEMO.deregistered) });
+    const dead = await post('Message/messageList', { access_tokens: await login(MAILBOX_DEMO.deregistered) });
     expect([dead.state, dead.msg, dead.date]).toEqual(['error', '您的用户已被注销，请联系管理员', undefined]);
     expect((await post('Message/messageList', { access_tokens: 'false' })).msg).toBe('您还未登录');
   });

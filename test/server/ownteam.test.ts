@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
 import type { State } from '../../server/state.ts';
 import { DEMO } from '../../server/seed.ts';
-import { REDEEM_CODES } from '../../server/seed-centre.ts';
+import { REDEEM_CODES } from '../../server/seed-mail.ts';
 import { DEFAULT_TEAM_LOGO, TEAM_PRICE } from '../../server/actions/ownteam.ts';
 import { orderBook } from '../../server/actions/orders.ts';
 import { serverClient } from './helpers.ts';

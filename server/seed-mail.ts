@@ -4,7 +4,7 @@
  */
 import { blankUser, type Mail, type User } from './state.ts';
 
-export const CENTRE_DEMO = {
+export const MAILBOX_DEMO = {
   /** Signs in, and the mailbox tells the app the account is gone. */
   deregistered: '13900000050',
 } as const;
@@ -15,11 +15,11 @@ export const REDEEM_CODES = {
   used: 'ORV2025USED1',
 } as const;
 
-export function centreUsers(passwordHash: string): User[] {
+export function mailboxUsers(passwordHash: string): User[] {
   return [
     blankUser({
       uid: 50,
-      phone: CENTRE_DEMO.deregistered,
+      phone: MAILBOX_DEMO.deregistered,
       password: passwordHash,
       nickname: '已注销用户',
       age: '30',
@@ -35,7 +35,7 @@ export function centreUsers(passwordHash: string): User[] {
 }
 
 /** An application of uid 1 to team 1 (led by uid 3), and a read notice to its leader. */
-export function centreMails(): Mail[] {
+export function mailboxMails(): Mail[] {
   return [
     {
       id: 1,
