@@ -114,6 +114,7 @@ test.describe('an unfinished order stops warning once it is settled, deleted or 
         await expect(w.locator('#lock_type')).toHaveText(/^type 1 /);
       }
       if (thenWhat === 'wait') {
+        await expect(shell.page.getByText('支付宝系统异常,请稍后支付', { exact: true })).toBeVisible();
         // Still open just short of the limit: the next purchase warns.
         await shell.page.request.post(origin + '/__dev/clock', { data: { minutes: 29 } });
         w = await shell.win('test_pay');

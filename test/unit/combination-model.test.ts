@@ -458,6 +458,7 @@ describe('"组合"', () => {
 describe('buying a locked video', () => {
   beforeEach(async () => {
     await loaded();
+    fake.put('access_token', 'tok');
     live()[0].centre(2);
     tap(slidesOf('aaa-1')[2]);
   });
