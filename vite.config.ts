@@ -19,7 +19,12 @@ export default defineConfig({
     // Pictures stay files: inlined, each one grows the script of every page
     // that imports it by a third more than the picture, in bytes that barely compress.
     assetsInlineLimit: 0,
-    rollupOptions: { input },
+    rollupOptions: {
+      input,
+      // The payment wrapper is the only module that reads the merchant credentials;
+      // a chunk of its own keeps them out of the shared library and the shell.
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'pay', test: /app[\\/]module[\\/]pay\.ts$/ }] } },
+    },
   },
   test: {
     include: ['test/unit/**/*.test.ts', 'test/server/**/*.test.ts'],

@@ -2,15 +2,17 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { State } from './state.ts';
 import { actions } from './actions/index.ts';
-import { registerDevRoutes } from './dev.ts';
+import { guardOutlets, registerDevRoutes } from './dev.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
-import { fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
+import { isSecretName, REDACTED, redactSecrets } from '../wire/secrets.ts';
+import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
   /** Folder of the built app to serve at "/"; none serves only the API and media. */
@@ -32,7 +34,30 @@ function minutesOf(text: string | undefined, fallback: number): number {
 export const ROOT = resolve(import.meta.dirname, '..');
 export const MEDIA = resolve(ROOT, 'server/media');
 /** Upload size limit in bytes. */
-export const UPLOAD_LIMIT = 2 * 1024 * 1024;
+export const UPLOAD_LIMIT = DEFAULT_FILE_RULE.maxFileBytes;
+/** Form fields of a multipart request: how many, and how long each. */
+export const MULTIPART_FIELDS = 20;
+export const MULTIPART_FIELD_BYTES = 16 * 1024;
+
+/** Actions that take a password, a code or a QQ identity: each client address gets a ceiling of requests. */
+const CREDENTIAL_ACTIONS = new Set([
+  'Login/modelLogin',
+  'Login/qqLogin',
+  'Login/check_qq',
+  'User/check_user',
+  'User/registered',
+  'User/registered_qq',
+  'User/forget',
+  'User/send_code',
+  'User/forget_send_code',
+]);
+export const CREDENTIAL_REQUESTS_PER_MINUTE = 120;
+export const RATE_LIMITED = '请求过于频繁，请稍后再试';
+
+const actionOf = (req: FastifyRequest): string => {
+  const s = (req.query as { s?: unknown }).s;
+  return typeof s === 'string' ? s.replace(/^\/+/, '') : '';
+};
 
 /** Form fields as texts; a repeated field keeps its last value. */
 function toFields(body: unknown): Fields {
@@ -65,15 +90,49 @@ export function authenticate(state: State, token: string): AuthResult {
   return user ? { user } : { reply: fail(NOT_LOGGED_IN) };
 }
 
+/** What the one log line of a failed request says of it; set by the error handler. */
+const failures = new WeakMap<FastifyRequest, string>();
+/** Answers that the fault switches spoiled on purpose are not failures of the server. */
+const injected = new WeakSet<FastifyRequest>();
+
+/** The request's address with every secret query parameter redacted. */
+function redactedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  for (const key of [...params.keys()]) if (isSecretName(key)) params.set(key, REDACTED);
+  return url.slice(0, q + 1) + decodeURIComponent(params.toString());
+}
+
+/** One line per failed request: status, route, client, reason and the form fields, secrets redacted. */
+export function failureLine(req: FastifyRequest, status: number): string {
+  const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? JSON.stringify(redactSecrets(toFields(req.body))) : '';
+  const reason = failures.get(req);
+  return `[server] ${status} ${req.method} ${redactedUrl(req.url)} from ${req.ip}` + (reason ? `: ${reason}` : '') + (body && body !== '{}' ? ` ${body}` : '');
+}
+
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; state: State } {
   const state = new State();
   state.orderPayLimitMs = (options.orderPayMinutes ?? minutesOf(process.env.ORDER_PAY_MINUTES, 30)) * 60 * 1000;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } });
+  // Per-action file limits are set where the parts are read; these bound the rest.
+  app.register(multipart, {
+    limits: { fields: MULTIPART_FIELDS, fieldSize: MULTIPART_FIELD_BYTES, fieldNameSize: 100, headerPairs: 100, parts: MULTIPART_FIELDS + 10 },
+  });
 
-  app.setErrorHandler((error, _req, reply) => {
+  app.register(rateLimit, { global: false });
+
+  app.addHook('onRequest', guardOutlets);
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode >= 400 && !injected.has(req)) console.error(failureLine(req, reply.statusCode));
+  });
+
+  app.setErrorHandler((error, req, reply) => {
     const code = (error as { statusCode?: number }).statusCode;
+    failures.set(req, error instanceof Error ? error.message : String(error));
+    // A refusal for too many requests is an error answer the screens already show.
+    if (code === 429) return reply.status(200).send(fail(RATE_LIMITED));
     const status = code && code >= 400 ? code : 500;
     reply.status(status).send(fail(status === 413 ? '文件过大' : '请求无效'));
   });
@@ -84,9 +143,14 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     let fields: Fields;
     let files: ActionContext['files'] = [];
     if (req.isMultipart()) {
+      // Refused before a byte of the body is read: only actions that read a file take multipart.
+      const rule = action.files;
+      if (!rule) return { status: 415, body: fail('请求无效') };
       fields = {};
-      for await (const part of req.parts()) {
+      const parts = req.parts({ limits: { fileSize: rule.maxFileBytes, files: rule.maxFiles, parts: MULTIPART_FIELDS + rule.maxFiles } });
+      for await (const part of parts) {
         if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        else if (part.valueTruncated || part.fieldnameTruncated) return { status: 413, body: fail('请求无效') };
         else fields[part.fieldname] = String(part.value ?? '');
       }
     } else {
@@ -101,6 +165,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
       files,
       headers: req.headers,
       origin,
+      ip: req.ip,
       auth: () => (cached ??= applySwitch(state, authenticate(state, tokenOf(fields, req.headers)))),
     };
     return { status: 200, body: await action(ctx) };
@@ -111,13 +176,27 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     const name = prefix + s.replace(/^\/+/, '');
     const { status, body } = await handle(req, name);
     const fault = options.faults ? takeFault(state, name) : undefined;
-    if (fault) sendFaulty(fault, reply, status, body);
+    if (fault) {
+      injected.add(req);
+      sendFaulty(fault, reply, status, body);
+    }
     else reply.status(status).send(body);
   };
 
-  app.post<{ Querystring: { s?: string } }>('/homes.php', (req, reply) => entry(req, reply, ''));
-  // The payment-callback server lives under a path of its own on the same origin.
-  app.post<{ Querystring: { s?: string } }>('/pay/homes.php', (req, reply) => entry(req, reply, 'pay:'));
+  // Registered inside a plugin, so the rate limiter is loaded before these routes are added.
+  app.register(async (api) => {
+    const ceiling = {
+      rateLimit: {
+        max: CREDENTIAL_REQUESTS_PER_MINUTE,
+        timeWindow: 60_000,
+        keyGenerator: (req: FastifyRequest) => req.ip,
+        allowList: (req: FastifyRequest) => !CREDENTIAL_ACTIONS.has(actionOf(req)),
+      },
+    };
+    api.post<{ Querystring: { s?: string } }>('/homes.php', { config: ceiling }, (req, reply) => entry(req, reply, ''));
+    // The payment-callback server lives under a path of its own on the same origin.
+    api.post<{ Querystring: { s?: string } }>('/pay/homes.php', (req, reply) => entry(req, reply, 'pay:'));
+  });
 
   registerDevRoutes(app, state, { faults: !!options.faults });
   registerQqRoutes(app, state);

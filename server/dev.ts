@@ -1,7 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { State } from './state.ts';
 import { registerSmsDevRoutes } from './actions/sms.ts';
 import { registerFaultRoutes } from './faults.ts';
+
+/** Paths of the development outlets and of the stand-in services that only the shell and tests call. */
+const OUTLETS = /^\/(?:__dev|__paysvc|qq\/oauth)\//;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a Host header ("127.0.0.1:8080" → "127.0.0.1"); undefined when it is not one. */
+function hostName(host: string): string | undefined {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(host);
+  return m ? m[1]!.toLowerCase() : undefined;
+}
+
+/**
+ * Refuses an outlet request whose Host is not a loopback name (a rebinding
+ * name resolves to loopback but says its own name) or whose Origin is another
+ * site's: a page elsewhere must not reset the state or open sessions.
+ */
+export function guardOutlets(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  // The matched route, not the raw address: an escaped path reaches the same route.
+  if (!OUTLETS.test(req.routeOptions.url ?? req.url)) return done();
+  const host = String(req.headers.host ?? '');
+  const name = hostName(host);
+  const origin = req.headers.origin;
+  const allowed = name !== undefined && LOOPBACK_HOSTS.has(name) && (origin === undefined || origin === `http://${host}` || origin === `https://${host}`);
+  if (allowed) return done();
+  reply.status(403).send({ ok: false, msg: 'development outlets answer loopback pages only' });
+}
 
 /**
  * Development outlets. The server listens on loopback only, so these are always

@@ -1,4 +1,4 @@
-import { blankUser, hashPassword, type SeedData, type User, type Video, type Combination, type Team } from './state.ts';
+import { blankUser, hashPasswordSync, type SeedData, type User, type Video, type Combination, type Team } from './state.ts';
 import { addTeamSeed } from './seed-team.ts';
 import { mailboxMails, mailboxUsers } from './seed-mail.ts';
 
@@ -12,7 +12,7 @@ export const DEMO = {
 } as const;
 
 // Hashed once: a reset re-seeds often in tests and scrypt is slow on purpose.
-const demoHash = hashPassword(DEMO_PASSWORD);
+const demoHash = hashPasswordSync(DEMO_PASSWORD);
 
 export const LEVEL_WORDS = ['', '初级', '中级', '高级'];
 export const SORT_WORDS = ['', '单项控球', '单项肢体', '单项转球', '特点单项', '控肢连接', '1+2组合'];

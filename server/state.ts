@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import { seed } from './seed.ts';
 
 export interface User {
@@ -260,14 +261,22 @@ export function isProfileComplete(u: User): boolean {
   return [u.nickname, u.age, u.sex, u.position, u.height, u.weight, u.province, u.city].every((f) => f !== '');
 }
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
+
+/** For the seed at start-up only: a request never hashes on the event loop. */
+export function hashPasswordSync(password: string, salt = randomBytes(16).toString('hex')): string {
   return salt + ':' + scryptSync(password, salt, 32).toString('hex');
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** "salt:hash"; scrypt runs on the thread pool, so other requests go on meanwhile. */
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<string> {
+  return salt + ':' + (await scryptAsync(password, salt, 32)).toString('hex');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':');
   if (!salt || !hash) return false;
-  const given = scryptSync(password, salt, 32);
+  const given = await scryptAsync(password, salt, 32);
   const want = Buffer.from(hash, 'hex');
   return want.length === given.length && timingSafeEqual(given, want);
 }

@@ -11,6 +11,8 @@ export interface ActionContext {
   headers: Record<string, string | string[] | undefined>;
   /** Origin the request came to, e.g. "http://127.0.0.1:8080". */
   origin: string;
+  /** The client's address (the socket's; forwarding headers are not trusted). */
+  ip: string;
   /** The signed-in user of `access_tokens`, or the reason there is none. */
   auth(): AuthResult;
 }
@@ -30,7 +32,26 @@ export interface Envelope {
   [key: string]: unknown;
 }
 
-export type Action = (ctx: ActionContext) => Envelope | Promise<Envelope>;
+/** What a file-reading action takes in one multipart request. */
+export interface FileRule {
+  /** Largest file in bytes. */
+  maxFileBytes: number;
+  /** Most files. */
+  maxFiles: number;
+}
+
+export type Action = ((ctx: ActionContext) => Envelope | Promise<Envelope>) & {
+  /** Set by `readsFiles`: the action takes multipart requests within these limits; every other action refuses them. */
+  files?: FileRule;
+};
+
+/** Default limits of a file-reading action: one picture of at most 2 MB. */
+export const DEFAULT_FILE_RULE: FileRule = { maxFileBytes: 2 * 1024 * 1024, maxFiles: 1 };
+
+/** Marks an action that reads an uploaded file, so that it (and only it) takes multipart requests. */
+export function readsFiles(action: (ctx: ActionContext) => Envelope | Promise<Envelope>, rule: Partial<FileRule> = {}): Action {
+  return Object.assign(action, { files: { ...DEFAULT_FILE_RULE, ...rule } });
+}
 
 /** Actions by "Controller/action". */
 export type ActionTable = Record<string, Action>;

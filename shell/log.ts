@@ -1,4 +1,5 @@
 /** The records that the test surface reads: service calls, ready times and first-content marks. */
+import { redactSecrets } from '../wire/secrets.ts';
 
 export interface CallEntry {
   /** "windows", "frames", "feedback", "events", "http", or a module's name. */
@@ -42,7 +43,8 @@ const readies: ReadyEntry[] = [];
 const contents: ContentEntry[] = [];
 
 export function recordCall(entry: Omit<CallEntry, 'at' | 'args'> & { args: unknown }): void {
-  calls.push({ ...entry, args: snapshot(entry.args), at: performance.now() });
+  // The call log redacts the same secrets as the app's log, under `npm start` too.
+  calls.push({ ...entry, args: redactSecrets(snapshot(entry.args)), at: performance.now() });
 }
 
 export function listCalls(service?: string): CallEntry[] {

@@ -9,6 +9,15 @@ export function is_null(value: unknown): boolean {
   return false;
 }
 
+/**
+ * A lookup table without a prototype: a key from outside (a window parameter,
+ * a server value) finds only the table's own entries, never "constructor" or
+ * "__proto__".
+ */
+export function lookupTable<T>(entries: Record<string, T>): Readonly<Record<string, T>> {
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, T>, entries));
+}
+
 export function no_null(value: unknown): boolean {
   return !is_null(value);
 }

@@ -37,7 +37,18 @@ function fill(value: string, settings: Settings): string {
   return value.replace(/\$\{(VITE_[A-Z0-9_]+)\}/g, (_m, name: string) => String(settings[name] ?? '').trim());
 }
 
-export function readWidgetConfig(text: string = configXml, settings: Settings = import.meta.env): WidgetConfig {
+/**
+ * The settings config.xml names, each read by its own name, so the build puts
+ * these values here and no other setting (a payment credential) with them.
+ */
+const WIDGET_SETTINGS: Settings = {
+  VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
+  VITE_WX_APP_ID: import.meta.env.VITE_WX_APP_ID,
+  VITE_WX_APP_SECRET: import.meta.env.VITE_WX_APP_SECRET,
+  VITE_WXPAY_APP_ID: import.meta.env.VITE_WXPAY_APP_ID,
+};
+
+export function readWidgetConfig(text: string = configXml, settings: Settings = WIDGET_SETTINGS): WidgetConfig {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   const widget = doc.documentElement;
   if (widget.nodeName !== 'widget') throw new Error('config.xml: no <widget> element');

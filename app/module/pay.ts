@@ -7,12 +7,11 @@ import { api } from '../common/shell.ts';
 import { actionUrl, PAY_BASE } from '../common/settings.ts';
 import { alertBox, toastInfo, WIN_OPTIONS } from '../common/windows.ts';
 import { getHtmlName } from '../common/page.ts';
+import { lookupTable } from '../common/values.ts';
 import { delete_order, refresh, type PayRequest } from '../common/purchase.ts';
 
-const env = import.meta.env;
-
 /** Texts of the Alipay failure codes; 6001 (cancel) is handled on its own. */
-export const ALIPAY_CODE_TEXTS: Readonly<Record<string, string>> = {
+export const ALIPAY_CODE_TEXTS = lookupTable({
   '4000': '支付宝系统异常,请稍后支付',
   '4003': '您绑定的支付宝账户被冻结或不允许支付',
   '4004': '您已解除支付宝绑定',
@@ -20,7 +19,7 @@ export const ALIPAY_CODE_TEXTS: Readonly<Record<string, string>> = {
   '4006': '支付宝订单支付失败',
   '4010': '请重新绑定支付宝账户',
   '6000': '支付服务正在进行升级操作,请稍后支付',
-};
+});
 export const ALIPAY_CANCEL = '6001';
 export const PAID_TEXT = '支付成功，24小时内生效';
 export const CANCELLED_TEXT = '订单已取消';
@@ -96,10 +95,10 @@ export function aliPay(req: PayRequest): void {
 
   ali.config(
     {
-      partner: env.VITE_ALIPAY_PARTNER ?? '',
-      seller: env.VITE_ALIPAY_SELLER ?? '',
-      rsaPriKey: env.VITE_ALIPAY_RSA_PRIVATE_KEY ?? '',
-      rsaPubKey: env.VITE_ALIPAY_RSA_PUBLIC_KEY ?? '',
+      partner: import.meta.env.VITE_ALIPAY_PARTNER ?? '',
+      seller: import.meta.env.VITE_ALIPAY_SELLER ?? '',
+      rsaPriKey: import.meta.env.VITE_ALIPAY_RSA_PRIVATE_KEY ?? '',
+      rsaPubKey: import.meta.env.VITE_ALIPAY_RSA_PUBLIC_KEY ?? '',
       notifyURL: actionUrl('Ali/getAli', PAY_BASE),
     },
     (ret) => {
@@ -129,9 +128,9 @@ export function wxPay(req: PayRequest): void {
     const totalFee = req.totalFee ?? '1';
     wxp.config(
       {
-        apiKey: env.VITE_WXPAY_APP_ID ?? '',
-        mchId: env.VITE_WXPAY_MCH_ID ?? '',
-        partnerKey: env.VITE_WXPAY_PARTNER_KEY ?? '',
+        apiKey: import.meta.env.VITE_WXPAY_APP_ID ?? '',
+        mchId: import.meta.env.VITE_WXPAY_MCH_ID ?? '',
+        partnerKey: import.meta.env.VITE_WXPAY_PARTNER_KEY ?? '',
         notifyUrl: req.wxPay_notifyUrl,
       },
       (ret) => {

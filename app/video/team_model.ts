@@ -14,6 +14,7 @@ import {
   goAjax,
   hideProgress,
   html,
+  lookupTable,
   onTap,
   openWin,
   quietPictureLoads,
@@ -38,7 +39,7 @@ export const state = {
 };
 
 /** The carousel of each level, by the id of its element. */
-const BLOCKS: Record<string, string> = { 1: 'primary', 2: 'middle', 3: 'senior' };
+const BLOCKS = lookupTable({ 1: 'primary', 2: 'middle', 3: 'senior' });
 /** The pictures of a level button by its id ("level_2"). */
 const picturesOf = (btn: Element) => LEVEL_PICTURES[btn.id.replace(/^level_/, '')];
 

@@ -2,7 +2,7 @@
  * What the video screens share: the catalogue's list records, the level and
  * category words, tile markup and the openers of the details screen.
  */
-import { html, openWin, q, safeUrl, type SafeHtml } from '../common/index.ts';
+import { html, lookupTable, openWin, q, safeUrl, type SafeHtml } from '../common/index.ts';
 import lockPicture from '../image/unclock_3.png';
 import level1off from '../image/level_1_0.png';
 import level1on from '../image/level_1_1.png';
@@ -11,16 +11,16 @@ import level2on from '../image/level_2_1.png';
 import level3off from '../image/level_3_0.png';
 import level3on from '../image/level_3_1.png';
 
-export const LEVEL_WORDS: Readonly<Record<string, string>> = { 1: '初级', 2: '中级', 3: '高级' };
+export const LEVEL_WORDS = lookupTable({ 1: '初级', 2: '中级', 3: '高级' });
 
-export const SORT_WORDS: Readonly<Record<string, string>> = {
+export const SORT_WORDS = lookupTable({
   1: '单项控球',
   2: '单项肢体',
   3: '单项转球',
   4: '特点单项',
   5: '控肢连接',
   6: '1+2组合',
-};
+});
 
 /** The category served by the combination actions. */
 export const COMBINATION_SORT = '6';
@@ -31,11 +31,11 @@ export const UNLOCKED_WORD = '已解锁';
 export { lockPicture };
 
 /** The level buttons' pictures by level: [not selected, selected]. */
-export const LEVEL_PICTURES: Readonly<Record<string, readonly [string, string]>> = {
+export const LEVEL_PICTURES = lookupTable<readonly [string, string]>({
   1: [level1off, level1on],
   2: [level2off, level2on],
   3: [level3off, level3on],
-};
+});
 
 /** One entry of `Video/videoList` (`data.sort`) and `Video/index` (`data.video`). */
 export interface VideoTile {

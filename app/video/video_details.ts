@@ -13,6 +13,7 @@ import {
   html,
   if_lock,
   is_Login,
+  lookupTable,
   no_null,
   offset,
   onTap,
@@ -73,7 +74,7 @@ export function levelWord(grade: unknown): string {
   return g === '1' ? '初级' : g === '2' ? '中级' : '高级';
 }
 
-const CATEGORY_WORDS: Record<string, string> = { '1': '单项控球', '2': '单项肢体', '3': '单项转球', '4': '特点单项', '5': '肢体连接' };
+const CATEGORY_WORDS = lookupTable({ '1': '单项控球', '2': '单项肢体', '3': '单项转球', '4': '特点单项', '5': '肢体连接' });
 
 export function categoryWord(sid: unknown): string {
   return CATEGORY_WORDS[text(sid)] ?? '1+2组合';

@@ -1,4 +1,5 @@
-import { checkPassword, type State, type User } from '../state.ts';
+import { verifyPassword, type State, type User } from '../state.ts';
+import { WindowCounter } from '../limits.ts';
 import { qqTokenValid } from '../qq.ts';
 import { fail, ok, type ActionContext, type ActionTable, type Envelope } from '../types.ts';
 
@@ -18,13 +19,48 @@ function withQq(ctx: ActionContext, body: (openid: string) => Envelope): Envelop
   return body(openid);
 }
 
+/** Wrong passwords per account and per client address within a quarter of an hour. */
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const WRONG_PASSWORDS_PER_ACCOUNT = 10;
+export const WRONG_PASSWORDS_PER_ADDRESS = 30;
+export const LOGIN_LOCKED = '密码错误次数过多，请稍后再试';
+
+interface LoginLimits {
+  byAccount: WindowCounter;
+  byAddress: WindowCounter;
+}
+
+export const loginLimits = (state: State): LoginLimits =>
+  state.slice('login-limits', () => ({
+    byAccount: new WindowCounter(WRONG_PASSWORDS_PER_ACCOUNT, LOGIN_WINDOW_MS),
+    byAddress: new WindowCounter(WRONG_PASSWORDS_PER_ADDRESS, LOGIN_WINDOW_MS),
+  }));
+
+export function pruneLoginLimits(state: State, now = Date.now()): void {
+  const l = loginLimits(state);
+  l.byAccount.prune(now);
+  l.byAddress.prune(now);
+}
+
 export const accountActions: ActionTable = {
   'User/check_user': (ctx) => (ctx.state.userByPhone(ctx.fields.tel ?? '') ? ok({}, '该账号已注册') : fail('该账号不存在')),
 
-  'Login/modelLogin': (ctx) => {
+  'Login/modelLogin': async (ctx) => {
+    const limits = loginLimits(ctx.state);
     const user = ctx.state.userByPhone(ctx.fields.tel ?? '');
-    if (!user) return fail('该账号不存在');
-    if (!checkPassword(ctx.fields.psw ?? '', user.password)) return fail('密码错误');
+    if (limits.byAddress.full(ctx.ip)) return fail(LOGIN_LOCKED);
+    if (!user) {
+      limits.byAddress.add(ctx.ip);
+      return fail('该账号不存在');
+    }
+    const account = String(user.uid);
+    if (limits.byAccount.full(account)) return fail(LOGIN_LOCKED);
+    // Counted before the hash, so parallel guesses cannot all slip in under the limit.
+    limits.byAccount.add(account);
+    limits.byAddress.add(ctx.ip);
+    if (!(await verifyPassword(ctx.fields.psw ?? '', user.password))) return fail('密码错误');
+    limits.byAccount.undo(account);
+    limits.byAddress.undo(ctx.ip);
     return ok({ access_token: ctx.state.login(user) }, '登录成功');
   },
 

@@ -25,14 +25,38 @@ export function userProfile(state: State, u: User): Record<string, unknown> {
   };
 }
 
+/** Another user's profile: only the fields of the profile record, no id and no phone number. */
+const PUBLIC_PROFILE = [
+  'host',
+  'user_nickname',
+  'user_age',
+  'user_sex',
+  'user_bask_age',
+  'user_position',
+  'user_height',
+  'user_weight',
+  'user_province',
+  'user_city',
+  'user_team_id',
+  'name',
+  'is_leader',
+] as const;
+
+export function publicProfile(state: State, u: User): Record<string, unknown> {
+  const full = userProfile(state, u);
+  return Object.fromEntries(PUBLIC_PROFILE.map((k) => [k, full[k]]));
+}
+
 export const userActions: ActionTable = {
   'User/check_user_all': (ctx) =>
     withUser(ctx, (u) => (isProfileComplete(u) ? ok({}, '信息完整') : fail('请完善个人信息'))),
 
   'User/userDetail': (ctx) => {
-    const answer = (u: User | undefined) => (u ? ok({ data: userProfile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在'));
-    // With `uid` the profile of another user: the team browser shows players to signed-out users too.
-    if (ctx.fields.uid) return optionalUser(ctx, () => answer(ctx.state.userById(Number(ctx.fields.uid))));
-    return withUser(ctx, (me) => answer(me));
+    const answer = (u: User | undefined, profile: typeof userProfile) =>
+      u ? ok({ data: profile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在');
+    // With `uid` the profile of another user: the team browser shows players to signed-out users too,
+    // so it carries only the fields of the profile record.
+    if (ctx.fields.uid) return optionalUser(ctx, () => answer(ctx.state.userById(Number(ctx.fields.uid)), publicProfile));
+    return withUser(ctx, (me) => answer(me, userProfile));
   },
 };

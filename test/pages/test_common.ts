@@ -1,15 +1,18 @@
 // A test page that loads the shared library and hands it to end-to-end tests.
 import * as lib from '../../app/common/index.ts';
+import { sanitizeHtml } from '../../app/common/sanitize.ts';
 
 declare global {
   interface Window {
     lib: typeof lib;
+    sanitizeHtml: typeof sanitizeHtml;
     started: number;
     heard: { name: string; value: unknown }[];
   }
 }
 
 window.lib = lib;
+window.sanitizeHtml = sanitizeHtml;
 window.started = 0;
 window.heard = [];
 lib.ready(() => {

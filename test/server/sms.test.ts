@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app.ts';
-import { checkPassword } from '../../server/state.ts';
+import { verifyPassword } from '../../server/state.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/seed.ts';
 import { serverClient } from './helpers.ts';
 
@@ -43,7 +43,7 @@ describe('registration by SMS code', () => {
     expect(await post('User/registered', { tel: NEW, psw: 'pw1', ver: code })).toMatchObject({ state: 'success' });
     const user = server.state.userByPhone(NEW)!;
     expect(user.password).not.toContain('pw1');
-    expect(checkPassword('pw1', user.password)).toBe(true);
+    expect(await verifyPassword('pw1', user.password)).toBe(true);
     expect(new Set(server.state.users.map((u) => u.uid)).size).toBe(server.state.users.length);
 
     // The code is used up and the number is taken.
@@ -112,11 +112,11 @@ describe('password reset by SMS code', () => {
     expect(await post('User/forget_send_code', { tel })).toMatchObject({ state: 'success' });
     const code = (await lastCode(tel))!;
     expect(await post('User/forget', { tel, ver: wrong(code), psw: 'new-pw' })).toMatchObject({ state: 'error', msg: '验证码错误' });
-    expect(checkPassword(DEMO_PASSWORD, user.password)).toBe(true);
+    expect(await verifyPassword(DEMO_PASSWORD, user.password)).toBe(true);
 
     expect(await post('User/forget', { tel, ver: code, psw: 'new-pw' })).toMatchObject({ state: 'success' });
-    expect(checkPassword('new-pw', user.password)).toBe(true);
-    expect(checkPassword(DEMO_PASSWORD, user.password)).toBe(false);
+    expect(await verifyPassword('new-pw', user.password)).toBe(true);
+    expect(await verifyPassword(DEMO_PASSWORD, user.password)).toBe(false);
     expect(server.state.sessions.has(token)).toBe(false);
   });
 

@@ -200,3 +200,13 @@ describe('buying', () => {
     expect(requests('Combination/get_order_video')).toHaveLength(1);
   });
 });
+
+describe('window parameters', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('level=%s starts on level 1 like no level', async (level) => {
+    ({ fake } = await loadPage('app/video/unlock_video.html', { query: '?level=' + level, before: (f) => f.put('access_token', 'tok') }));
+    fake.start();
+    expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 1, action: 1 });
+    expect([text('#tab_1'), text('#tab_2')]).toEqual(['初级控球', '初级肢体']);
+    expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
+  });
+});
