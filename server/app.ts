@@ -12,7 +12,7 @@ import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
 import { isSecretName, REDACTED, redactSecrets } from '../wire/secrets.ts';
-import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
+import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type Action, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
 
 export interface ServerOptions {
   /** Folder of the built app to serve at "/"; none serves only the API and media. */
@@ -30,6 +30,9 @@ function minutesOf(text: string | undefined, fallback: number): number {
   const n = Number(text);
   return text && Number.isFinite(n) && n > 0 ? n : fallback;
 }
+
+/** The action table as the dispatcher looks a name up in it. */
+const byName: Readonly<Record<string, Action | undefined>> = actions;
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const MEDIA = resolve(ROOT, 'server/media');
@@ -138,7 +141,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   });
 
   const handle = async (req: FastifyRequest, controllerAction: string): Promise<{ status: number; body: Envelope }> => {
-    const action = Object.prototype.hasOwnProperty.call(actions, controllerAction) ? actions[controllerAction] : undefined;
+    const action = Object.prototype.hasOwnProperty.call(byName, controllerAction) ? byName[controllerAction] : undefined;
     if (!action) return { status: 404, body: fail('未知操作: ' + controllerAction) };
     let fields: Fields;
     let files: ActionContext['files'] = [];

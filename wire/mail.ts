@@ -22,3 +22,10 @@ export interface MailDetail {
   /** "3" an application to join the reader's team. */
   type: string;
 }
+
+export interface MailActions {
+  'Message/messageList': { date: MailListEntry[] };
+  'Message/message': { date: MailDetail };
+  'Message/del_mes': Record<never, never>;
+  'Team/joinTeam': Record<never, never>;
+}

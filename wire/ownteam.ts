@@ -14,3 +14,12 @@ export interface NewTeamFields {
   city: string;
   code?: string;
 }
+
+export interface OwnTeamActions {
+  'Team/get_team_money': { date: TeamPrice };
+  'Team/check_code': Record<never, never>;
+  'Team/createTeam': Record<never, never>;
+  'Team/generate_order': { date: TeamTradeNo };
+  'Team/quitTeam': Record<never, never>;
+  'Team/out_member': Record<never, never>;
+}

@@ -81,3 +81,10 @@ export interface TeamDetailsAnswer {
   video: TeamVideo[];
   member: TeamMember[];
 }
+
+export interface TeamActions {
+  'Team/teamList': TeamListAnswer;
+  'User/UserList': PlayerListAnswer;
+  'Team/teamDetails': TeamDetailsAnswer;
+  'Team/application': Record<never, never>;
+}

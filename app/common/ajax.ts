@@ -1,27 +1,31 @@
 import type { HttpFailure, HttpRequest } from '../../shell/contract.ts';
+import type { ActionName, Reply, Status } from '../../wire/index.ts';
+import type { ActionUrl } from './settings.ts';
 import { api } from './shell.ts';
 import { getStorage } from './storage.ts';
 import { lastSegment, logAnswer, logRequest } from './log.ts';
 
 export type Fields = Record<string, unknown>;
 
-/** An answer of the application server: the `ServerReply` envelope. */
+export type { ActionName, Reply, ReplyData } from '../../wire/index.ts';
+
+/** An answer of any action, as far as every answer goes: `state` and `msg`. */
 export interface ServerReply {
-  data: { state?: string; msg?: string; [member: string]: unknown };
-  [member: string]: unknown;
+  data: Status;
 }
 
-export interface AjaxRecord {
-  url: string;
+/** A request of `goAjax`: the address of action `A`, whose answer the handlers receive. */
+export interface AjaxRecord<A extends ActionName> {
+  url: ActionUrl<A>;
   data?: Fields;
   values?: Fields;
   headers?: Record<string, string>;
   method?: string;
   timeout?: number;
   dataType?: 'json' | 'text';
-  callback?: (ret: ServerReply) => void;
-  success?: (ret: ServerReply) => void;
-  err_callback?: (ret: ServerReply) => void;
+  callback?: (ret: Reply<A>) => void;
+  success?: (ret: Reply<A>) => void;
+  err_callback?: (ret: Reply<A>) => void;
   error_callback?: (err: HttpFailure) => void;
   error?: (err: HttpFailure) => void;
   /**
@@ -39,7 +43,7 @@ export function tokenText(): string {
 }
 
 /** Whether an answer carries the envelope's `data` object; handlers stop when not. */
-export function hasData(answer: unknown): answer is ServerReply {
+export function hasData<A extends ActionName>(answer: unknown): answer is Reply<A> {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
   const d = (answer as { data?: unknown }).data;
   return !!d && typeof d === 'object' && !Array.isArray(d);
@@ -49,7 +53,7 @@ export function hasData(answer: unknown): answer is ServerReply {
  * The request helper: device headers and the login token on every request, the
  * answer sorted by its state.
  */
-export function goAjax(record: AjaxRecord): void {
+export function goAjax<A extends ActionName>(record: AjaxRecord<A>): void {
   const device = api().device;
   const token = tokenText();
   const headers: Record<string, string> = {
@@ -80,7 +84,7 @@ export function goAjax(record: AjaxRecord): void {
         return;
       }
       logAnswer('goAjax.ret:', ret, segment);
-      if (!hasData(ret)) return;
+      if (!hasData<A>(ret)) return;
       if (ret.data.state !== 'error') {
         if (typeof record.callback === 'function') record.callback(ret);
         else if (typeof record.success === 'function') record.success(ret);
@@ -93,8 +97,8 @@ export function goAjax(record: AjaxRecord): void {
   });
 }
 
-export interface DirectRequest {
-  url: string;
+export interface DirectRequest<A extends ActionName> {
+  url: ActionUrl<A>;
   /** The owner's form fields, and nothing else. */
   fields?: Fields;
   /** Only the two actions that carry the token in a header set any. */
@@ -102,7 +106,7 @@ export interface DirectRequest {
   /** Write the "ajaxJson:" line; default true (a few screens do not). */
   logRequest?: boolean;
   /** Runs for every answer that carries `data`, whatever its state. */
-  success: (ret: ServerReply) => void;
+  success: (ret: Reply<A>) => void;
   /** Runs after the failure is logged. */
   fail?: (err: HttpFailure) => void;
   /** Runs last after every answer and failure, as `complete` of `goAjax`. */
@@ -110,7 +114,7 @@ export interface DirectRequest {
 }
 
 /** The direct request form: a plain form POST whose handler sees every answer. */
-export function postDirect(req: DirectRequest): void {
+export function postDirect<A extends ActionName>(req: DirectRequest<A>): void {
   const request: HttpRequest = {
     url: req.url,
     method: 'post',
@@ -129,7 +133,7 @@ export function postDirect(req: DirectRequest): void {
         return;
       }
       logAnswer('', ret);
-      if (hasData(ret)) req.success(ret);
+      if (hasData<A>(ret)) req.success(ret);
     } finally {
       req.complete?.();
     }

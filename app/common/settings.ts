@@ -1,3 +1,10 @@
+import type { ActionName } from '../../wire/index.ts';
+
+declare const actionBrand: unique symbol;
+
+/** The address of an action, carrying the action's name for the request helpers' types. */
+export type ActionUrl<A extends ActionName> = string & { readonly [actionBrand]: A };
+
 /**
  * Build settings. An empty server base means the origin that serves the app,
  * which is the stand-in server in development and tests.
@@ -18,8 +25,8 @@ export const OLD_SERVER_BASE = (import.meta.env.VITE_OLD_SERVER_BASE ?? '').trim
 export const PAY_BASE = base(import.meta.env.VITE_PAY_BASE, '/pay/');
 
 /** The address of an action: base + "homes.php?s=/Controller/action" (not percent-encoded). */
-export function actionUrl(action: string, root: string = SERVER_BASE): string {
-  return root + 'homes.php?s=/' + action;
+export function actionUrl<A extends ActionName>(action: A, root: string = SERVER_BASE): ActionUrl<A> {
+  return (root + 'homes.php?s=/' + action) as ActionUrl<A>;
 }
 
 /** The sample video of the player test pages and the player's test switch. */

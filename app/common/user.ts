@@ -1,4 +1,5 @@
 import { goAjax, postDirect, tokenText, type ServerReply } from './ajax.ts';
+import type { UserProfile } from '../../wire/index.ts';
 import { getStorage, rmStorage, setStorage, clearStorage } from './storage.ts';
 import { go_root, toastInfo, alertBox } from './windows.ts';
 import { actionUrl } from './settings.ts';
@@ -13,6 +14,14 @@ export function is_Login(): boolean {
   return false;
 }
 
+const isProfile = (v: unknown): v is Partial<UserProfile> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The profile a home window cached under `user_data`, if any. */
+export function storedProfile(): Partial<UserProfile> | undefined {
+  const v = getStorage('user_data');
+  return isProfile(v) ? v : undefined;
+}
+
 /** Whether a profile's `user_team_id` names a team: none, 0, "0" and "" mean no team. */
 export function hasTeam(teamId: unknown): boolean {
   return teamId !== undefined && teamId !== null && teamId !== '' && teamId !== 0 && teamId !== '0';
@@ -22,8 +31,8 @@ export function hasTeam(teamId: unknown): boolean {
  * The remote-login reaction: alert, then clear everything and go home. Gives
  * false after reacting, undefined otherwise.
  */
-export function other_login(ret: unknown): false | undefined {
-  const msg = (ret as ServerReply | undefined)?.data?.msg;
+export function other_login(ret: Partial<ServerReply> | undefined): false | undefined {
+  const msg = ret?.data?.msg;
   if (msg === REMOTE_LOGIN) {
     alertBox('您的账号在别处登录', () => {
       rmStorage('access_token');

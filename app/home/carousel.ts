@@ -11,11 +11,7 @@ import { actionUrl, byID, byQuery, html, postDirect, quietPictureLoads, safeUrl,
 
 const CAROUSEL = '#banner_box';
 
-/** A banner as the server lists it. */
-export interface BannerItem {
-  path?: unknown;
-  banner_aid?: unknown;
-}
+import type { BannerItem } from '../../wire/index.ts';
 
 const COVERFLOW: SwiperOptions = {
   modules: [EffectCoverflow, Autoplay],
@@ -77,7 +73,7 @@ export function banner(mask: boolean): void {
   postDirect({
     url: actionUrl('Banner/banner'),
     success: (ret) => {
-      const list = Array.isArray(ret.data.date) ? (ret.data.date as BannerItem[]) : [];
+      const list = Array.isArray(ret.data.date) ? ret.data.date : [];
       const markup = html`${list.map((item) => (item && typeof item === 'object' ? slide(item) : ''))}`;
       console.log(markup.text);
       setStorage('banner_photo', markup.text);

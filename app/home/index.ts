@@ -29,12 +29,6 @@ import {
 import { banner, make_carousel } from './carousel.ts';
 import { music_ajax } from './music.ts';
 
-interface ActivityInfo {
-  activity_id?: unknown;
-  activity_title?: unknown;
-  activity_addtime?: unknown;
-  host_img?: unknown;
-}
 
 /** A slide's tap: a slide that belongs to an activity opens it in the pop-up. */
 export function to_activity(slide: Element): void {
@@ -52,7 +46,7 @@ export function show_activty(id: string): void {
     fields: { aid: id, access_tokens: tokenText() },
     success: (ret) => {
       other_login(ret);
-      const info = ret.data.date as ActivityInfo | undefined;
+      const info = ret.data.date;
       if (!info || typeof info !== 'object' || Array.isArray(info)) return;
       const pictures = Array.isArray(info.host_img) ? info.host_img.map(safeUrl).filter(Boolean) : [];
       const content = byID('activity_content');

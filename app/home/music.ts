@@ -17,7 +17,7 @@ export function music_ajax(): void {
       console.log('开始音乐2');
       const payload = ret.data.data;
       if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return;
-      const host = (payload as { host?: unknown }).host;
+      const host = payload.host;
       // Without an address (or with one that is not http(s) or relative) the module reports the error; the player arms all the same.
       const path = typeof host === 'string' ? safeUrl(host) || undefined : undefined;
       const audio = api().require('netAudio');

@@ -16,7 +16,7 @@ ready(() => {
     data: {},
     callback: (ret) => {
       hideProgress();
-      const payload = ret.data.data as { host?: unknown } | undefined;
+      const payload = ret.data.data;
       const host = payload && typeof payload === 'object' ? payload.host : undefined;
       // Only an http(s) or relative address goes to the player.
       api().require('netAudio')?.play({ path: safeUrl(host) || undefined }, logAudioError);

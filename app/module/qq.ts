@@ -5,7 +5,7 @@
 import type { HttpFailure, QqModule, QqShareNewsOptions } from '../../shell/contract.ts';
 import { api } from '../common/shell.ts';
 import { SERVER_BASE, actionUrl } from '../common/settings.ts';
-import { postDirect, type ServerReply } from '../common/ajax.ts';
+import { postDirect, type Reply } from '../common/ajax.ts';
 import { setStorage } from '../common/storage.ts';
 import { alertBox, openWin, toastInfo } from '../common/windows.ts';
 
@@ -87,7 +87,7 @@ export function registered_qq(openid: string, nickname: string, sex: string, pro
   });
 }
 
-function tokenOf(ret: ServerReply): string {
+function tokenOf(ret: Reply<'Login/qqLogin'>): string {
   const t = ret.data.access_token;
   return typeof t === 'string' || typeof t === 'number' ? String(t) : '';
 }

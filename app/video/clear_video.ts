@@ -7,20 +7,7 @@ import { if_order } from '../common/purchase.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
 import { entries } from './tiles.ts';
 
-/** One entry of `sort` in `ComVideoLockInfo`. */
-export interface ComponentVideo {
-  video_id?: unknown;
-  video_img?: unknown;
-  video_name?: unknown;
-  other?: unknown;
-}
-
-/** The members of `data` in the answer of `Combination/get_comvideo`. */
-export interface ComVideoLockInfo {
-  type?: unknown;
-  sort?: unknown;
-  number?: unknown;
-}
+import type { ComponentVideo } from '../../wire/index.ts';
 
 // Page state; every reload starts it again.
 const vid = get_url_json().vid;
@@ -40,7 +27,7 @@ export function get_video(): void {
     url: actionUrl('Combination/get_comvideo'),
     data: { com_id: vid ?? '' },
     callback: (ret) => {
-      const info = ret.data as ComVideoLockInfo;
+      const info = ret.data;
       setHtml(byID('video_list'), html`${entries<ComponentVideo>(info.sort).map(tileHtml)}`);
       price = info.number ?? '';
       const shown = String(price);

@@ -33,12 +33,11 @@ import {
   showProgress,
   toastInfo,
   tokenText,
-  type ServerReply,
 } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
 import { picture, setPicture } from '../common/pictures.ts';
 import { get_order_ajax, lockDialog, order_in_flight, payChoice } from './pay_choice.ts';
-import { UNLOCKED_WORD, type BuyableVideo, type BuyCatalog } from './tiles.ts';
+import { UNLOCKED_WORD, entries, type BuyableVideo } from './tiles.ts';
 
 const SELECTED = 'unlock_video_left_btn_select';
 const EMPTY = '000';
@@ -99,9 +98,8 @@ function slotNumber(btn: Element): number {
   return Number(btn.id.slice(btn.id.lastIndexOf('_') + 1));
 }
 
-function slides(list: unknown, lv: string) {
-  const entries = Array.isArray(list) ? (list as BuyableVideo[]) : [];
-  return entries.map(
+function slides(list: BuyableVideo[] | undefined, lv: string) {
+  return entries<BuyableVideo>(list).map(
     (v, i) =>
       html`<div class="swiper-slide ${get_lock_video(v.locking)}" data-id="${v.video_id}" data-gif="${v.video_gif == null ? 'null' : String(v.video_gif)}" data-locking="${v.locking}" data-money="${v.video_money}" data-img="${v.video_img}" data-label="${v.video_label}" data-index="${i}">${get_lock_html(v.locking)}<img class="choosed hide" src="${picture('primary_choosed_' + lv + '.png')}" alt=""><p class="video_label">${v.video_label}</p></div>`,
   );
@@ -119,7 +117,7 @@ export function personalBuy_ajax(): void {
     data: { type: lv },
     callback: (ret) => {
       hideProgress();
-      const catalog = ret.data.data as BuyCatalog | undefined;
+      const catalog = ret.data.data;
       const cls = get_level_class(lv);
       fill(cls + '-1', slides(catalog?.control, lv));
       fill(cls + '-2', slides(catalog?.limb, lv));
@@ -304,9 +302,9 @@ export function has_team(): void {
   postDirect({
     url: actionUrl('User/userDetail'),
     fields: { access_tokens: tokenText() },
-    success: (ret: ServerReply) => {
+    success: (ret) => {
       const user = ret.data.data;
-      if (!user || typeof user !== 'object' || !hasTeam((user as { user_team_id?: unknown }).user_team_id)) return;
+      if (!user || typeof user !== 'object' || !hasTeam(user.user_team_id)) return;
       for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) addClass(p, 'hide');
       for (const s of allSlides()) removeClass(s, 'lock_video');
     },
@@ -324,7 +322,7 @@ export function do_combination(): void {
     data: { type: level, x: power1_id, y: power2_id, z: power3_id },
     callback: (ret) => {
       other_login(ret);
-      const sort = ret.data.sort as { comvideo_id?: unknown } | undefined;
+      const sort = ret.data.sort;
       const id = sort && typeof sort === 'object' ? sort.comvideo_id : undefined;
       if (no_null(id)) openWin(`video_details?vid=${q(id)}&type=2&list=no`, 'video_details');
       else toastInfo('组合失败!');

@@ -15,6 +15,8 @@ import {
   setHtml,
   showProgress,
   toastInfo,
+  type ActionName,
+  type ReplyData,
 } from '../common/index.ts';
 import {
   COMBINATION_SORT,
@@ -26,9 +28,7 @@ import {
   tileData,
   tileHtml,
   videoTile,
-  type ComVideoTile,
   type Tile,
-  type VideoTile,
 } from './tiles.ts';
 
 /** The window's parameters as the screen keeps them; the selector replaces `sid`. */
@@ -42,14 +42,14 @@ export function com_get_lock_img(isSort: unknown): boolean {
   return state.video_type === '1' && isSort === LOCKED_WORD;
 }
 
-function loadGrid<T extends { is_sort?: unknown }>(action: string, member: 'sort' | 'video', toTile: (entry: T, locked: boolean) => Tile): void {
+function loadGrid<A extends ActionName, T extends object & { is_sort?: unknown }>(action: A, listOf: (data: ReplyData<A>) => T[] | undefined, toTile: (entry: T, locked: boolean) => Tile): void {
   showProgress(true);
   goAjax({
     url: actionUrl(action),
     data: { sid: state.sid, type: state.video_type, grade: state.lv },
     callback: (ret) => {
       hideProgress();
-      const list = entries<T>(ret.data[member]);
+      const list = entries<T>(listOf(ret.data));
       setHtml(grid, html`${list.map((e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'))}`);
     },
     // The earlier grid stays.
@@ -64,17 +64,17 @@ function loadGrid<T extends { is_sort?: unknown }>(action: string, member: 'sort
 
 /** First load of a video category. */
 export function show_this_type_video2(): void {
-  loadGrid<VideoTile>('Video/videoList', 'sort', videoTile);
+  loadGrid('Video/videoList', (d) => d.sort, videoTile);
 }
 
 /** A video category chosen in the selector. */
 export function show_this_type_video3(): void {
-  loadGrid<VideoTile>('Video/index', 'video', videoTile);
+  loadGrid('Video/index', (d) => d.video, videoTile);
 }
 
 /** The combinations, at start or after a change. */
 export function show_this_type_video4(): void {
-  loadGrid<ComVideoTile>('Combination/getAllVideo', 'sort', comVideoTile);
+  loadGrid('Combination/getAllVideo', (d) => d.sort, comVideoTile);
 }
 
 /** A locked tile goes to the unlock screen, which starts on its own first level and tab. */

@@ -1,4 +1,4 @@
-import { api, check_information, closeWin, getStorage, hasTeam, is_Login, onTap, openWin, ready, toastInfo } from '../common/index.ts';
+import { api, check_information, closeWin, hasTeam, is_Login, onTap, openWin, ready, storedProfile, toastInfo } from '../common/index.ts';
 
 /** Team training needs a connection, a login and a team, tested in that order. */
 export function go_team_model(): void {
@@ -7,9 +7,7 @@ export function go_team_model(): void {
     return;
   }
   if (!is_Login()) return;
-  const profile = getStorage('user_data');
-  const teamId = profile && typeof profile === 'object' ? (profile as { user_team_id?: unknown }).user_team_id : undefined;
-  if (hasTeam(teamId)) openWin('team_model?video_type=2', 'team_model');
+  if (hasTeam(storedProfile()?.user_team_id)) openWin('team_model?video_type=2', 'team_model');
   else toastInfo('请先加入团队', false, 750);
 }
 

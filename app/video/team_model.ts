@@ -24,7 +24,6 @@ import {
   setHtml,
   showProgress,
   toastInfo,
-  type ServerReply,
 } from '../common/index.ts';
 import { comVideoTile, entries, LEVEL_PICTURES, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
 
@@ -124,7 +123,7 @@ export function show_this_type_video_com(slide?: Element): void {
   goAjax({
     url: actionUrl('Combination/getAllVideo'),
     data: { grade: state.lv },
-    callback: (ret: ServerReply) => {
+    callback: (ret) => {
       other_login(ret);
       hideProgress();
       setHtml(strip, html`${entries<ComVideoTile>(ret.data.sort).map((e) => tileHtml(comVideoTile(e), 'strip_tile'))}`);

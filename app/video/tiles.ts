@@ -3,6 +3,7 @@
  * category words, tile markup and the openers of the details screen.
  */
 import { html, lookupTable, openWin, q, safeUrl, type SafeHtml } from '../common/index.ts';
+import type { VideoTile, ComVideoTile } from '../../wire/index.ts';
 import lockPicture from '../image/unclock_3.png';
 import level1off from '../image/level_1_0.png';
 import level1on from '../image/level_1_1.png';
@@ -37,47 +38,7 @@ export const LEVEL_PICTURES = lookupTable<readonly [string, string]>({
   3: [level3off, level3on],
 });
 
-/** One entry of `Video/videoList` (`data.sort`) and `Video/index` (`data.video`). */
-export interface VideoTile {
-  video_id?: unknown;
-  host?: unknown;
-  video_label?: unknown;
-  video_name?: unknown;
-  /** Training mode of the video, "1" or "2". */
-  video_type?: unknown;
-  /** Kind handed to the details screen ("2" a combination). */
-  category?: unknown;
-  is_sort?: unknown;
-}
-
-/** One entry of `Combination/getAllVideo` (`data.sort`). */
-export interface ComVideoTile {
-  comvideo_id?: unknown;
-  comvideo_img?: unknown;
-  comvideo_label?: unknown;
-  cid?: unknown;
-  is_sort?: unknown;
-}
-
-/** One entry of `control` or `limb` of `Combination/personalBuy`. */
-export interface BuyableVideo {
-  video_id?: unknown;
-  video_img?: unknown;
-  video_gif?: unknown;
-  video_money?: unknown;
-  video_label?: unknown;
-  locking?: unknown;
-}
-
-/** `data.data` of `Combination/personalBuy`. */
-export interface BuyCatalog {
-  control?: unknown;
-  limb?: unknown;
-  video_control?: unknown;
-  sum?: unknown;
-  number?: unknown;
-  money_num?: unknown;
-}
+export type { VideoTile, ComVideoTile, BuyableVideo, BuyCatalog } from '../../wire/index.ts';
 
 /** A tile as the screens draw it. */
 export interface Tile {

@@ -20,7 +20,7 @@ import {
 } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
-import { entries, LEVEL_PICTURES, LEVEL_WORDS, type BuyableVideo, type BuyCatalog } from './tiles.ts';
+import { entries, LEVEL_PICTURES, LEVEL_WORDS, type BuyableVideo } from './tiles.ts';
 
 // Page state; every reload starts it again.
 let level = 1;
@@ -64,7 +64,7 @@ export function personalBuy_ajax(): void {
     callback: (ret) => {
       // An answer for a level or tab no longer shown would sell another list than the one drawn.
       if (asked.level !== level || asked.action !== action) return;
-      const cat = ret.data.data as BuyCatalog | undefined;
+      const cat = ret.data.data;
       if (!cat || typeof cat !== 'object' || Array.isArray(cat)) return;
       allBuyId = cat.video_control;
       allMoney = cat.money_num;

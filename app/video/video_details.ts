@@ -29,7 +29,8 @@ import {
   toastInfo,
   tokenText,
   video_stop_music,
-  type ServerReply,
+  type ActionName,
+  type ActionUrl,
 } from '../common/index.ts';
 import { sanitizeHtml } from '../common/sanitize.ts';
 import { playModule_open } from '../module/playModule.ts';
@@ -37,6 +38,7 @@ import { moviePlayer_close, moviePlayer_open } from '../module/moviePlayer.ts';
 import { enqueue } from '../module/download.ts';
 import { share } from '../module/qq.ts';
 import type { PlayerRequest } from '../module/player.ts';
+import type { TrainingVideo } from '../../wire/index.ts';
 import fullStar from '../image/level_start.png';
 import halfStar from '../image/level_start2.png';
 import praisePic from '../image/praise.png';
@@ -44,8 +46,6 @@ import praisedPic from '../image/already_praise.png';
 import collectPic from '../image/collection.png';
 import collectedPic from '../image/already_join_training.png';
 
-/** One `TrainingVideo` record as the details actions answer it. */
-type TrainingVideo = Record<string, unknown>;
 
 // Screen state.
 let vid = '14';
@@ -123,7 +123,7 @@ function flipToggle(btn: HTMLElement, offText: string, onText: string, onPic: st
 }
 
 /** Address of an action on the stored `url_head`. */
-function urlOf(action: string): string {
+function urlOf<A extends ActionName>(action: A): ActionUrl<A> {
   const head = getStorage('url_head');
   return actionUrl(action, typeof head === 'string' && head !== '' ? head : SERVER_BASE);
 }
@@ -144,7 +144,7 @@ export function VideoDetails_ajax(id: string): void {
   goAjax({
     url: urlOf(type === '2' ? 'Combination/getVideos_detail' : 'Video/VideoDetails'),
     data: { vid: id },
-    callback: (ret) => show_details(ret.data.sort as TrainingVideo | undefined),
+    callback: (ret) => show_details(ret.data.sort),
     err_callback: (ret) => toastInfo(text(ret.data.msg) || '获取失败'),
   });
 }
@@ -234,7 +234,7 @@ export function change_video_type(tab: HTMLElement): void {
  * Runs `then` on a toggle answer whose state is not "error". A remote-login
  * answer changed nothing on the server, so it flips nothing and claims nothing.
  */
-function toggle(action: string, fields: Record<string, unknown>, then: () => void): void {
+function toggle(action: 'Video/teamPraise' | 'Combination/CombinationPraise' | 'Collection/collection' | 'Collection/team_video', fields: Record<string, unknown>, then: () => void): void {
   goAjax({
     url: urlOf(action),
     data: fields,
@@ -270,8 +270,8 @@ export function else_leader(): void {
   postDirect({
     url: actionUrl('User/userDetail'),
     fields: { access_tokens: tokenText() },
-    success: (ret: ServerReply) => {
-      const user = ret.data.data as Record<string, unknown> | undefined;
+    success: (ret) => {
+      const user = ret.data.data;
       if (!user || typeof user !== 'object') return;
       const btn = byID('team_img');
       if (btn) btn.classList.toggle('hide', user.is_leader === '队员');

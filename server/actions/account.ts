@@ -1,7 +1,7 @@
 import { verifyPassword, type State, type User } from '../state.ts';
 import { WindowCounter } from '../limits.ts';
 import { qqTokenValid } from '../qq.ts';
-import { fail, ok, type ActionContext, type ActionTable, type Envelope } from '../types.ts';
+import { fail, ok, type ActionContext, type ActionTable, type Envelope, type Failure } from '../types.ts';
 
 /** A QQ user's profile text as the server keeps it: plain text, bounded. */
 function text(value: string | undefined, max: number): string {
@@ -13,7 +13,7 @@ function byOpenId(state: State, openid: string): User | undefined {
 }
 
 /** Runs `body` only when the request proves its open id with a QQ token. */
-function withQq(ctx: ActionContext, body: (openid: string) => Envelope): Envelope {
+function withQq<R extends Envelope>(ctx: ActionContext, body: (openid: string) => R): R | Failure {
   const openid = ctx.fields.openid ?? '';
   if (!qqTokenValid(ctx.state, openid, ctx.fields.qq_token ?? '')) return fail('QQ授权无效');
   return body(openid);

@@ -1,5 +1,6 @@
 import type { Combination, State, User, Video } from '../state.ts';
 import { SORT_WORDS } from '../seed.ts';
+import type { ComVideoTile, VideoTile } from '../../wire/index.ts';
 import { fail, ok, optionalUser, type ActionTable, type Fields } from '../types.ts';
 
 export const UNLOCKED = '已解锁';
@@ -25,7 +26,7 @@ export function isComboUnlocked(state: State, c: Combination, user: User | undef
 export const videoLabel = (v: Video): string => v.label ?? v.name;
 
 /** One `VideoTile` of the catalogue lists, with the caller's lock word. */
-export function videoTile(state: State, v: Video, user: User | undefined): Record<string, unknown> {
+export function videoTile(state: State, v: Video, user: User | undefined): VideoTile {
   return {
     video_id: v.id,
     host: v.img,
@@ -41,7 +42,7 @@ export function videoTile(state: State, v: Video, user: User | undefined): Recor
 }
 
 /** One `ComVideoTile`, with the caller's lock word. */
-export function comVideoTile(state: State, c: Combination, user: User | undefined): Record<string, unknown> {
+export function comVideoTile(state: State, c: Combination, user: User | undefined): ComVideoTile {
   return {
     comvideo_id: c.id,
     comvideo_img: c.img,

@@ -1,7 +1,8 @@
 import type { Combination, State, User, Video } from '../state.ts';
 import { LEVEL_WORDS } from '../seed.ts';
 import { isComboUnlocked, videoLabel } from './catalogue.ts';
-import { fail, ok, optionalUser, withUser, type ActionTable, type Envelope } from '../types.ts';
+import { fail, ok, optionalUser, withUser, type ActionTable, type Success } from '../types.ts';
+import type { PraiseMark, TrainingVideo } from '../../wire/index.ts';
 
 const NO_VIDEO = '视频不存在';
 
@@ -18,7 +19,7 @@ const escapeText = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 /** Three score texts, whole or with a half, derived from the record so they stay put. */
-function scores(id: number, base: number): Record<string, string> {
+function scores(id: number, base: number): Pick<TrainingVideo, 'video_actual' | 'video_fancy' | 'video_technology'> {
   return {
     video_actual: String(base),
     video_fancy: `${((id * 2) % 4) + 1}.5`,
@@ -26,7 +27,7 @@ function scores(id: number, base: number): Record<string, string> {
   };
 }
 
-function marks(state: State, user: User | undefined, key: string): Record<string, string> {
+function marks(state: State, user: User | undefined, key: string): Pick<TrainingVideo, 'praise' | 'collection' | 'team_video'> {
   const team = user ? state.teamOf(user) : undefined;
   return {
     praise: user?.praised.has(key) ? '已点赞' : '未点赞',
@@ -36,7 +37,7 @@ function marks(state: State, user: User | undefined, key: string): Record<string
 }
 
 /** The `TrainingVideo` record of a video; its address only for a caller who may watch it. */
-export function videoDetail(state: State, v: Video, user: User | undefined): Record<string, string> {
+export function videoDetail(state: State, v: Video, user: User | undefined): TrainingVideo {
   return {
     video_id: String(v.id),
     video_grade: String(v.level),
@@ -54,7 +55,7 @@ export function videoDetail(state: State, v: Video, user: User | undefined): Rec
   };
 }
 
-export function comboDetail(state: State, c: Combination, user: User | undefined): Record<string, string> {
+export function comboDetail(state: State, c: Combination, user: User | undefined): TrainingVideo {
   const parts = c.videoIds.map((id) => state.video(id)).filter((v): v is Video => !!v);
   const first = parts[0];
   return {
@@ -85,7 +86,7 @@ function flip(set: Set<string>, key: string): boolean {
   return true;
 }
 
-function praiseToggle(user: User, key: string, record: { praise: number }): Envelope {
+function praiseToggle(user: User, key: string, record: { praise: number }): Success<PraiseMark> {
   const on = flip(user.praised, key);
   record.praise = Math.max(0, record.praise + (on ? 1 : -1));
   return ok({ praise: on ? '已点赞' : '未点赞', video_approve: String(record.praise) }, on ? '点赞成功' : '取消点赞成功');

@@ -1,8 +1,9 @@
 import type { Activity } from '../state.ts';
+import type { ActivityInfo } from '../../wire/index.ts';
 import { fail, ok, optionalUser, type ActionTable } from '../types.ts';
 
 /** The `ActivityInfo` record the home pop-up and the training centre read. */
-export function activityInfo(a: Activity): Record<string, unknown> {
+export function activityInfo(a: Activity): ActivityInfo {
   return {
     activity_id: String(a.id),
     activity_title: a.title,

@@ -4,7 +4,7 @@
  * of members.
  */
 import { isProfileComplete, type State, type Team, type User } from '../state.ts';
-import { fail, ok, withUser, type ActionTable, type Envelope, type Fields } from '../types.ts';
+import { fail, ok, withUser, type ActionTable, type Failure, type Fields } from '../types.ts';
 import { REDEEM_CODES } from '../seed-mail.ts';
 import { createOrder, fenOfYuan } from './orders.ts';
 import type { TeamPrice } from '../../wire/ownteam.ts';
@@ -38,7 +38,7 @@ function logoOf(img: string): string | undefined {
 }
 
 /** The team a request describes, or why it cannot be created for `user`. */
-function newTeamOf(state: State, user: User, fields: Fields): NewTeam | Envelope {
+function newTeamOf(state: State, user: User, fields: Fields): NewTeam | Failure {
   if (state.teamOf(user)) return fail('您已有队伍');
   if (!isProfileComplete(user)) return fail('请完善个人信息');
   const name = fields.name ?? '';
@@ -52,7 +52,7 @@ function newTeamOf(state: State, user: User, fields: Fields): NewTeam | Envelope
   return { name, img, province, city };
 }
 
-const isEnvelope = (v: NewTeam | Envelope): v is Envelope => 'data' in v;
+const isFailure = (v: NewTeam | Failure): v is Failure => 'data' in v;
 
 function today(): string {
   return new Date().toISOString().slice(0, 10);
@@ -110,7 +110,7 @@ export const ownTeamActions: ActionTable = {
       if (used === undefined) return fail(CODE_UNKNOWN);
       if (used) return fail(CODE_USED);
       const t = newTeamOf(ctx.state, user, ctx.fields);
-      if (isEnvelope(t)) return t;
+      if (isFailure(t)) return t;
       // Nothing awaits between the test above and this line, so of two racing
       // requests only the first finds the code unused.
       codes.set(code, true);
@@ -121,7 +121,7 @@ export const ownTeamActions: ActionTable = {
   'Team/generate_order': (ctx) =>
     withUser(ctx, (user) => {
       const t = newTeamOf(ctx.state, user, ctx.fields);
-      if (isEnvelope(t)) return { data: { ...t.data, date: '' } };
+      if (isFailure(t)) return fail(t.data.msg, { date: '' });
       const order = createOrder(ctx.state, user, fenOfYuan(TEAM_PRICE)!, [], (state, o) => {
         const buyer = state.userById(o.uid);
         // A buyer who got a team meanwhile keeps it; the order only records the payment.

@@ -1,4 +1,5 @@
 import type { State, User, Video } from '../state.ts';
+import type { BuyableVideo } from '../../wire/index.ts';
 import { fail, ok, optionalUser, type ActionTable } from '../types.ts';
 import { CONTROL_SORT, LIMB_SORT } from './builder.ts';
 import { issueVideoControl, lockedIds, priceOf, yuanOf } from './orders.ts';
@@ -7,7 +8,7 @@ export const UNLOCKED = '已解锁';
 export const LOCKED = '未解锁';
 
 /** A `BuyableVideo` as the selling screens and the builder read it. */
-function buyable(state: State, v: Video, user: User | undefined): Record<string, unknown> {
+function buyable(state: State, v: Video, user: User | undefined): BuyableVideo {
   return {
     video_id: v.id,
     video_img: v.img,

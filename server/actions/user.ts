@@ -1,9 +1,10 @@
 import { isProfileComplete, type State, type User } from '../state.ts';
+import type { PublicProfile, UserDetail, UserProfile } from '../../wire/index.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
 import { collectedVideos } from './team.ts';
 
 /** The signed-in user's `UserProfile` as the app reads it. */
-export function userProfile(state: State, u: User): Record<string, unknown> {
+export function userProfile(state: State, u: User): UserProfile {
   const team = state.teamOf(u);
   return {
     uid: u.uid,
@@ -26,25 +27,9 @@ export function userProfile(state: State, u: User): Record<string, unknown> {
 }
 
 /** Another user's profile: only the fields of the profile record, no id and no phone number. */
-const PUBLIC_PROFILE = [
-  'host',
-  'user_nickname',
-  'user_age',
-  'user_sex',
-  'user_bask_age',
-  'user_position',
-  'user_height',
-  'user_weight',
-  'user_province',
-  'user_city',
-  'user_team_id',
-  'name',
-  'is_leader',
-] as const;
-
-export function publicProfile(state: State, u: User): Record<string, unknown> {
-  const full = userProfile(state, u);
-  return Object.fromEntries(PUBLIC_PROFILE.map((k) => [k, full[k]]));
+export function publicProfile(state: State, u: User): PublicProfile {
+  const { uid: _uid, user_phone: _phone, ...shown } = userProfile(state, u);
+  return shown;
 }
 
 export const userActions: ActionTable = {
@@ -52,7 +37,7 @@ export const userActions: ActionTable = {
     withUser(ctx, (u) => (isProfileComplete(u) ? ok({}, '信息完整') : fail('请完善个人信息'))),
 
   'User/userDetail': (ctx) => {
-    const answer = (u: User | undefined, profile: typeof userProfile) =>
+    const answer = (u: User | undefined, profile: (state: State, u: User) => UserDetail['data']) =>
       u ? ok({ data: profile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在');
     // With `uid` the profile of another user: the team browser shows players to signed-out users too,
     // so it carries only the fields of the profile record.

@@ -3,9 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PassThrough } from 'node:stream';
 import { buildServer, MULTIPART_FIELD_BYTES, MULTIPART_FIELDS, UPLOAD_LIMIT } from '../../server/app.ts';
 import { actions } from '../../server/actions/index.ts';
-import { readsFiles } from '../../server/types.ts';
+import { readsFiles, type Action } from '../../server/types.ts';
 import { DEMO } from '../../server/seed.ts';
 import { serverClient } from './helpers.ts';
+
+/** The action table as the dispatcher reads it, so a test can add actions of its own. */
+const table: Record<string, Action | undefined> = actions;
 
 const { app, state } = buildServer();
 const { post, send, login } = serverClient(app);
@@ -42,12 +45,12 @@ describe('multipart requests', () => {
 
   let seen: { fields: Record<string, string>; sizes: number[] }[] = [];
   beforeAll(() => {
-    actions['Test/upload'] = readsFiles(({ fields, files }) => {
+    table['Test/upload'] = readsFiles(({ fields, files }) => {
       seen.push({ fields, sizes: files.map((f) => f.data.length) });
       return { data: { state: 'success', msg: 'ok' } };
     });
   });
-  afterAll(() => void delete actions['Test/upload']);
+  afterAll(() => void delete table['Test/upload']);
   beforeEach(() => void (seen = []));
 
   it('are refused by an action that reads no file, before its body is read', async () => {
@@ -81,11 +84,11 @@ describe('multipart requests', () => {
 
 describe('failed requests', () => {
   beforeAll(() => {
-    actions['Test/throws'] = () => {
+    table['Test/throws'] = () => {
       throw new Error('state went wrong');
     };
   });
-  afterAll(() => void delete actions['Test/throws']);
+  afterAll(() => void delete table['Test/throws']);
 
   it('are logged once each, with the reason and without secrets; answered ones are not', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

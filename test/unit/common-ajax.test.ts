@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { goAjax, postDirect, type AjaxRecord } from '../../app/common/ajax.ts';
+import { actionUrl } from '../../app/common/settings.ts';
 
 let fake: FakeShell;
 let log: { mock: { calls: unknown[][] } };
@@ -9,7 +10,7 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const URL = 'http://x/homes.php?s=/Video/videoList';
+const URL = actionUrl('Video/videoList', 'http://x/');
 
 function handlers() {
   return { callback: vi.fn(), success: vi.fn(), err_callback: vi.fn(), error_callback: vi.fn(), error: vi.fn() };
@@ -33,7 +34,7 @@ describe('goAjax', () => {
     expect(request.data?.values).toEqual({ b: 2, access_tokens: 'false' });
   });
 
-  const routing: [string, unknown, keyof ReturnType<typeof handlers> | null, Partial<Record<keyof AjaxRecord, unknown>>?][] = [
+  const routing: [string, unknown, keyof ReturnType<typeof handlers> | null, Partial<Record<keyof AjaxRecord<'Video/videoList'>, unknown>>?][] = [
     ['success state', { data: { state: 'success' } }, 'callback'],
     ['msg without state', { data: { msg: 'x' } }, 'callback'],
     ['other state', { data: { state: 'relogin' } }, 'callback'],
@@ -71,10 +72,10 @@ describe('goAjax', () => {
 
   it('writes the request, answer and failure lines with the last segment and without credentials', () => {
     fake.put('access_token', 'secret-token');
-    goAjax({ url: 'http://x/homes.php?s=/System/music', data: { psw: 'pw1', pwd: 'pw2', token: 't', keep: 'k' }, headers: { token: 't2', access_token: 't3' } });
+    goAjax({ url: actionUrl('System/music', 'http://x/'), data: { psw: 'pw1', pwd: 'pw2', token: 't', keep: 'k' }, headers: { token: 't2', access_token: 't3' } });
     const pending = fake.take('System/music');
     pending.answer({ data: { state: 'success', access_token: 'answer-token', url: 'u' }, access_token: 'top' });
-    goAjax({ url: 'http://x/homes.php?s=/System/music' });
+    goAjax({ url: actionUrl('System/music', 'http://x/') });
     fake.take('System/music').fail({ statusCode: 0 });
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines[0]).toMatch(/^ajaxJson:.* : music$/);
@@ -121,17 +122,17 @@ describe('postDirect', () => {
   it('sends only the owner\'s fields and headers, and hands every enveloped answer to its handler', () => {
     const success = vi.fn();
     const fail = vi.fn();
-    postDirect({ url: 'http://x/homes.php?s=/User/check_user_all', fields: { access_tokens: 'false' }, success, fail });
+    postDirect({ url: actionUrl('User/check_user_all', 'http://x/'), fields: { access_tokens: 'false' }, success, fail });
     const p = fake.take('User/check_user_all');
     expect(p.request.headers).toBeUndefined();
     expect(p.request.data?.values).toEqual({ access_tokens: 'false' });
     p.answer({ data: { state: 'error', msg: 'm' } });
     expect(success).toHaveBeenCalledWith({ data: { state: 'error', msg: 'm' } });
-    postDirect({ url: 'http://x/homes.php?s=/A/b', success, fail });
-    fake.take('A/b').answer({ nodata: 1 });
+    postDirect({ url: actionUrl('User/check_user', 'http://x/'), success, fail });
+    fake.take('User/check_user').answer({ nodata: 1 });
     expect(success).toHaveBeenCalledTimes(1);
-    postDirect({ url: 'http://x/homes.php?s=/A/b', success, fail });
-    fake.take('A/b').fail({ statusCode: 200, body: 'not json' });
+    postDirect({ url: actionUrl('User/check_user', 'http://x/'), success, fail });
+    fake.take('User/check_user').fail({ statusCode: 200, body: 'not json' });
     expect(fail).toHaveBeenCalledTimes(1);
   });
 });
@@ -143,8 +144,8 @@ describe('complete of postDirect', () => {
     ['a failure', null],
   ])('runs once, last, after %s', (_name, body) => {
     const order: string[] = [];
-    postDirect({ url: 'http://x/homes.php?s=/A/b', success: () => void order.push('success'), fail: () => void order.push('fail'), complete: () => void order.push('complete') });
-    const p = fake.take('A/b');
+    postDirect({ url: actionUrl('User/check_user', 'http://x/'), success: () => void order.push('success'), fail: () => void order.push('fail'), complete: () => void order.push('complete') });
+    const p = fake.take('User/check_user');
     if (body) p.answer(body);
     else p.fail({ statusCode: 0 });
     expect(order.filter((n) => n === 'complete')).toHaveLength(1);
