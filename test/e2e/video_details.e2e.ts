@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { test, expect, type ShellDriver } from './fixtures.ts';
-import { openFromRoot, serverSays, windowUrl } from './video-helpers.ts';
+import { openFromRoot, serverSays, tapCoverAndPlay, windowUrl } from './video-helpers.ts';
 
 const COMPLETE = '13800000001';
 const LEADER = '15800000003';
@@ -62,7 +62,7 @@ test('a tap on the cover plays the video over the cover’s rectangle', async ({
     return !!v && !v.paused && v.currentTime > 0;
   });
   const [view] = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string; title: string }[] } } } }).shellTest.modules.players.views());
-  expect(view).toMatchObject({ url: '/media/video/sample2.webm', title: '初级-单项控球-第1课 ' });
+  expect(view).toMatchObject({ url: '/media/video/v1.webm', title: '初级-单项控球-第1课 ' });
 });
 
 test('praise turns the mark on and the count comes back one higher from the server', async ({ shell }) => {
@@ -124,12 +124,12 @@ test('signed in, "下载" opens the manager view listing the download; a finishe
   await expect(row).toHaveAttribute('data-state', '3');
   await expect(row.locator('.shell-download-state')).toContainText('100%');
   const [enq] = await shell.test<{ args: [{ savePath: string }] }[]>('calls', 'downloadManager');
-  expect(enq.args[0].savePath).toBe('fs://Orvanta_download/sample2.webm');
+  expect(enq.args[0].savePath).toBe('fs://Orvanta_download/v1.webm');
   // The view opened once for the download, though the module answered twice.
   await expect.poll(async () => (await shell.test<{ method: string }[]>('calls', 'downloadManager')).map((c) => c.method)).toEqual(['enqueue', 'openManagerView']);
 
   await row.click();
-  await expect.poll(async () => (await shell.test<{ msg: string }[]>('dialogs')).map((d) => d.msg)).toEqual(['保存路径为fs://Orvanta_download/sample2.webm']);
+  await expect.poll(async () => (await shell.test<{ msg: string }[]>('dialogs')).map((d) => d.msg)).toEqual(['保存路径为fs://Orvanta_download/v1.webm']);
   await shell.page.waitForFunction(() => {
     const v = document.querySelector<HTMLVideoElement>('.shell-file-viewer video');
     return !!v && !v.paused && v.currentTime > 0;
@@ -239,4 +239,32 @@ test.describe('a locked item leads to its unlock road', () => {
     await f.locator('#video_details_left').click();
     await shell.waitForWindow('unlock_video');
   });
+});
+
+test('each video of a category has its own cover, clip and introduction, none of them stretched', async ({ shell }) => {
+  await shell.signIn(MEMBER);
+  const strip = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+  const covers = strip.locator('#video_list .strip_tile .tile_cover');
+  await expect(covers).toHaveCount(4);
+  const tiles = await covers.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), fit: getComputedStyle(img).objectFit})),
+  );
+  expect(new Set(tiles.map((t) => t.src)).size).toBe(4);
+  expect(tiles.every((t) => t.fit === 'cover')).toBe(true);
+  await expect.poll(() => covers.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+
+  const seen: { intro: string; clip: string }[] = [];
+  for (const i of [0, 1]) {
+    await strip.locator('#video_list .strip_tile').nth(i).click();
+    const f = await shell.waitForWindow('video_details');
+    await expect(f.locator('#video_name')).toHaveText(i === 0 ? '初级胯下运球' : '初级背后运球');
+    expect(await f.locator('#video_details_left').evaluate((el) => getComputedStyle(el).backgroundSize)).toBe('cover');
+    const clip = await tapCoverAndPlay(shell, f);
+    seen.push({ intro: (await f.locator('#video_introduction').textContent()) ?? '', clip });
+    await f.locator('#play_music').click();
+    await expect.poll(async () => (await shell.windows()).at(-1)?.name).toBe('team_model');
+  }
+  expect(seen[0].clip).not.toBe(seen[1].clip);
+  expect(seen[0].intro).not.toBe(seen[1].intro);
+  expect(seen[1].intro).toContain('背后运球');
 });

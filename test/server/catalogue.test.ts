@@ -17,7 +17,7 @@ describe('catalogue lists', () => {
     expect(out.state).toBe('success');
     const list = out.sort as Record<string, unknown>[];
     expect(list.map((e) => e.video_id)).toEqual([0, 1, 2, 3].map((i) => seededVideoId(3, 2, i)));
-    expect(list[0]).toMatchObject({ host: '/media/cover/3_2.png', video_type: '1', category: '1' });
+    expect(list[0]).toMatchObject({ host: `/media/cover/v${seededVideoId(3, 2, 0)}.png`, video_type: '1', category: '1' });
     // A short label; the name is the full title.
     expect(list[0]).toMatchObject({ video_label: '第1课 ', video_name: '高级交叉步' });
     expect(locks(list)).toEqual(['未解锁', '未解锁', '未解锁', '未解锁']);
