@@ -5,9 +5,11 @@ import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { State } from './state.ts';
+import { SESSION_IDLE_MS, State } from './state.ts';
+import { pruneOften } from './expiry.ts';
 import { actions } from './actions/index.ts';
 import { guardOutlets, registerDevRoutes } from './dev.ts';
+import { registerMedia } from './media.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
 import { sendFaulty, takeFault } from './faults.ts';
@@ -86,9 +88,10 @@ export function tokenOf(fields: Fields, headers: FastifyRequest['headers']): str
 
 export function authenticate(state: State, token: string): AuthResult {
   const session = token ? state.sessions.get(token) : undefined;
-  if (!session) return { reply: fail(NOT_LOGGED_IN) };
+  if (!session || (session.live && Date.now() - session.at > SESSION_IDLE_MS)) return { reply: fail(NOT_LOGGED_IN) };
   // Not "error", so both request forms reach the handler that reacts to it.
   if (!session.live) return { reply: { data: { state: 'relogin', msg: REMOTE_LOGIN } } };
+  session.at = Date.now();
   const user = state.userById(session.uid);
   return user ? { user } : { reply: fail(NOT_LOGGED_IN) };
 }
@@ -141,6 +144,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   });
 
   const handle = async (req: FastifyRequest, controllerAction: string): Promise<{ status: number; body: Envelope }> => {
+    pruneOften(state);
     const action = Object.prototype.hasOwnProperty.call(byName, controllerAction) ? byName[controllerAction] : undefined;
     if (!action) return { status: 404, body: fail('未知操作: ' + controllerAction) };
     let fields: Fields;
@@ -205,7 +209,12 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   registerQqRoutes(app, state);
   registerPayService(app);
 
-  if (existsSync(MEDIA)) app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
+  if (existsSync(MEDIA)) {
+    app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
+    // Gives `reply.sendFile` to the signed addresses of paid files.
+    app.register(fastifyStatic, { root: MEDIA, serve: false });
+    registerMedia(app, state, MEDIA);
+  }
   if (options.dist && existsSync(options.dist)) app.register(fastifyStatic, { root: options.dist, prefix: '/', decorateReply: false });
 
   return { app, state };

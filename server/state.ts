@@ -115,7 +115,15 @@ export interface Session {
   uid: number;
   /** False once a newer login of the same user replaced it. */
   live: boolean;
+  /** Last use of a live session; the time a replaced one was replaced. */
+  at: number;
 }
+
+/** A live session unused this long ends. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A replaced session tells "您已异地登录" this long, and a user keeps at most this many of them. */
+export const REPLACED_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+export const REPLACED_PER_USER = 5;
 
 /** What the seed builds; `State` adds the live bookkeeping. */
 export interface SeedData {
@@ -215,17 +223,30 @@ export class State implements SeedData {
 
   /** Starts a session; every earlier token of the user stops being live. */
   login(user: User): string {
-    for (const s of this.sessions.values()) if (s.uid === user.uid) s.live = false;
+    const now = Date.now();
+    const replaced: string[] = [];
+    for (const [t, s] of this.sessions) {
+      if (s.uid !== user.uid) continue;
+      if (s.live) Object.assign(s, { live: false, at: now });
+      replaced.push(t);
+    }
+    // Oldest first (insertion order): a login flood keeps only the last few.
+    for (const t of replaced.slice(0, Math.max(0, replaced.length - REPLACED_PER_USER))) this.sessions.delete(t);
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, { uid: user.uid, live: true });
+    this.sessions.set(token, { uid: user.uid, live: true, at: now });
     return token;
+  }
+
+  /** Ends idle sessions and forgets replaced ones past their time. */
+  pruneSessions(now = Date.now()): void {
+    for (const [t, s] of this.sessions) if (now - s.at > (s.live ? SESSION_IDLE_MS : REPLACED_KEEP_MS)) this.sessions.delete(t);
   }
 
   /**
    * The one entitlement rule, behind every lock word, paid-media address and
    * combination: a signed-in user may watch a free video, one they bought, and,
    * as a member of a team, every video (team training and the builder show a
-   * member every video unlocked). Nobody signed in may watch none.
+   * member every video unlocked). Signed out, none.
    */
   isUnlocked(video: Video, user: User | undefined): boolean {
     if (!user) return false;

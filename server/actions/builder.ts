@@ -33,7 +33,10 @@ export const builderActions: ActionTable = {
       if (limbA.id === limbB.id) return fail('你已经选择了该视频!');
       if (![ball, limbA, limbB].every((v) => state.isUnlocked(v, user))) return fail('视频未解锁');
 
-      let combo = state.combinations.find((c) => sameCombination(c, level, ball.id, limbA.id, limbB.id));
+      // Another user's combination of the same three is theirs alone: this user gets one of their own.
+      let combo = state.combinations.find(
+        (c) => sameCombination(c, level, ball.id, limbA.id, limbB.id) && (c.createdBy === undefined || c.createdBy === user.uid),
+      );
       if (!combo) {
         const id = state.nextId('combination', Math.max(0, ...state.combinations.map((c) => c.id)));
         combo = {

@@ -1,6 +1,7 @@
 import type { Combination, State, User, Video } from '../state.ts';
 import { LEVEL_WORDS } from '../seed.ts';
 import { isComboUnlocked, videoLabel } from './catalogue.ts';
+import { mediaAddress } from '../media.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable, type Success } from '../types.ts';
 import type { PraiseMark, TrainingVideo } from '../../wire/index.ts';
 
@@ -48,7 +49,7 @@ export function videoDetail(state: State, v: Video, user: User | undefined): Tra
     video_name: v.name,
     video_introduction: v.introduction,
     host: v.img,
-    host_video: state.isUnlocked(v, user) ? v.src : '',
+    host_video: state.isUnlocked(v, user) ? mediaAddress(state, v.src) : '',
     video_approve: String(v.praise),
     ...marks(state, user, videoKey(v.id)),
     ...scores(v.id, v.difficulty),
@@ -69,7 +70,7 @@ export function comboDetail(state: State, c: Combination, user: User | undefined
       `<p>${escapeText(LEVEL_WORDS[c.level] ?? '')}组合训练：${parts.map((v) => escapeText(v.name)).join(' + ')}。</p>` +
       '<p>一个控球动作接两个肢体动作，连贯完成后再加快节奏。</p>',
     host: c.img,
-    host_video: first && isComboUnlocked(state, c, user) ? first.src : '',
+    host_video: first && isComboUnlocked(state, c, user) ? mediaAddress(state, first.src) : '',
     video_approve: String(c.praise),
     ...marks(state, user, comboKey(c.id)),
     ...scores(c.id, first ? first.difficulty : 3),
@@ -92,12 +93,29 @@ function praiseToggle(user: User, key: string, record: { praise: number }): Succ
   return ok({ praise: on ? '已点赞' : '未点赞', video_approve: String(record.praise) }, on ? '点赞成功' : '取消点赞成功');
 }
 
+/**
+ * Whether `user` may see the combination: seeded ones answer everyone; one
+ * made in a builder answers its maker only, as only the maker's lists hold it,
+ * and the maker's team once the maker as leader put it in the team collection.
+ */
+export function comboVisible(state: State, c: Combination, user: User | undefined): boolean {
+  if (c.createdBy === undefined) return true;
+  if (!user) return false;
+  return c.createdBy === user.uid || !!state.teamOf(user)?.videos.has(comboKey(c.id));
+}
+
+/** The combination of a form field, when it exists and `user` may see it. */
+export function visibleCombination(state: State, field: string | undefined, user: User | undefined): Combination | undefined {
+  const c = state.combination(idOf(field) ?? 0);
+  return c && comboVisible(state, c, user) ? c : undefined;
+}
+
 /** The collection key of `vid` with the record's `video_type`: "1" a video, anything else a combination. */
-function collectionKey(state: State, vid: string | undefined, type: string | undefined): string | undefined {
+function collectionKey(state: State, vid: string | undefined, type: string | undefined, user: User): string | undefined {
   const id = idOf(vid);
   if (id === undefined) return undefined;
   if (type === '1') return state.video(id) ? videoKey(id) : undefined;
-  return state.combination(id) ? comboKey(id) : undefined;
+  return visibleCombination(state, vid, user) ? comboKey(id) : undefined;
 }
 
 export const detailsActions: ActionTable = {
@@ -109,7 +127,7 @@ export const detailsActions: ActionTable = {
 
   'Combination/getVideos_detail': (ctx) =>
     optionalUser(ctx, (user) => {
-      const c = ctx.state.combination(idOf(ctx.fields.vid) ?? 0);
+      const c = visibleCombination(ctx.state, ctx.fields.vid, user);
       return c ? ok({ sort: comboDetail(ctx.state, c, user) }) : fail(NO_VIDEO);
     }),
 
@@ -121,13 +139,13 @@ export const detailsActions: ActionTable = {
 
   'Combination/CombinationPraise': (ctx) =>
     withUser(ctx, (user) => {
-      const c = ctx.state.combination(idOf(ctx.fields.vid) ?? 0);
+      const c = visibleCombination(ctx.state, ctx.fields.vid, user);
       return c ? praiseToggle(user, comboKey(c.id), c) : fail(NO_VIDEO);
     }),
 
   'Collection/collection': (ctx) =>
     withUser(ctx, (user) => {
-      const key = collectionKey(ctx.state, ctx.fields.vid, ctx.fields.type);
+      const key = collectionKey(ctx.state, ctx.fields.vid, ctx.fields.type, user);
       if (!key) return fail(NO_VIDEO);
       return flip(user.collected, key) ? ok({}, '个人收藏成功') : ok({}, '取消个人收藏成功');
     }),
@@ -137,7 +155,7 @@ export const detailsActions: ActionTable = {
       const team = ctx.state.teamOf(user);
       if (!team) return fail('请先加入团队');
       if (team.leaderUid !== user.uid) return fail('只有队长可以设置团队训练');
-      const key = collectionKey(ctx.state, ctx.fields.vid, ctx.fields.type);
+      const key = collectionKey(ctx.state, ctx.fields.vid, ctx.fields.type, user);
       if (!key) return fail(NO_VIDEO);
       return flip(team.videos, key) ? ok({}, '团队收藏成功') : ok({}, '取消团队收藏成功');
     }),

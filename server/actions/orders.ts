@@ -8,6 +8,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { State, User } from '../state.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
 import { verifyNotification } from '../paysvc.ts';
+import { visibleCombination } from './details.ts';
 
 export type OrderStatus = 'created' | 'started' | 'paid' | 'deleted';
 
@@ -26,10 +27,19 @@ export interface Order {
   status: OrderStatus;
   /** Creation sequence, for "the user's latest order". */
   seq: number;
-  /** When it was created, on the stand-in's clock: past the payment time limit it can no longer be paid. */
-  createdAt: number;
   /** What else a paid order does (a team order creates its team). */
   onPaid?: (state: State, order: Order) => void;
+  /** When it was created, on the stand-in's clock: past the payment time limit it can no longer be paid; much later it is pruned. */
+  bornAt: number;
+}
+
+/** An order not paid within a day is dropped; a user keeps at most this many unpaid ones (the oldest go first). */
+export const UNPAID_KEEP_MS = 24 * 60 * 60 * 1000;
+export const UNPAID_PER_USER = 20;
+
+export function pruneOrders(state: State, now = Date.now()): void {
+  const { orders } = orderBook(state);
+  for (const [no, o] of orders) if (o.status !== 'paid' && now - o.bornAt > UNPAID_KEEP_MS) orders.delete(no);
 }
 
 interface VideoControl {
@@ -103,7 +113,9 @@ function newTradeNo(book: OrderBook): string {
 /** A new unpaid order of `user` for `fen`, selling `videoIds`. */
 export function createOrder(state: State, user: User, fen: number, videoIds: number[], onPaid?: Order['onPaid']): Order {
   const book = orderBook(state);
-  const order: Order = { tradeNo: newTradeNo(book), uid: user.uid, fen, videoIds, status: 'created', seq: ++book.seq, createdAt: state.now(), onPaid };
+  const unpaid = [...book.orders.values()].filter((o) => o.uid === user.uid && o.status !== 'paid');
+  for (const o of unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_PER_USER + 1))) book.orders.delete(o.tradeNo);
+  const order: Order = { tradeNo: newTradeNo(book), uid: user.uid, fen, videoIds, status: 'created', seq: ++book.seq, onPaid, bornAt: state.now() };
   book.orders.set(order.tradeNo, order);
   return order;
 }
@@ -119,7 +131,7 @@ function idsOfBuyId(state: State, user: User, buyId: string): number[] | undefin
 
 /** Whether an order is past its payment time limit (then it is closed: it can no longer be paid). */
 export function isExpired(state: State, order: Order): boolean {
-  return state.now() - order.createdAt >= state.orderPayLimitMs;
+  return state.now() - order.bornAt >= state.orderPayLimitMs;
 }
 
 /**
@@ -181,8 +193,7 @@ export const orderActions: ActionTable = {
 
   'Combination/get_comvideo': (ctx) =>
     optionalUser(ctx, (user) => {
-      const comId = ctx.fields.com_id ?? '';
-      const com = /^\d+$/.test(comId) ? ctx.state.combination(Number(comId)) : undefined;
+      const com = visibleCombination(ctx.state, ctx.fields.com_id, user);
       if (!com) return fail('组合不存在');
       const locked = lockedIds(ctx.state, user, com.videoIds);
       const sort = com.videoIds.map((id) => {

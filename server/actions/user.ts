@@ -2,6 +2,7 @@ import { isProfileComplete, type State, type User } from '../state.ts';
 import type { PublicProfile, UserDetail, UserProfile } from '../../wire/index.ts';
 import { fail, ok, optionalUser, withUser, type ActionTable } from '../types.ts';
 import { collectedVideos } from './team.ts';
+import { comboVisible } from './details.ts';
 
 /** The signed-in user's `UserProfile` as the app reads it. */
 export function userProfile(state: State, u: User): UserProfile {
@@ -37,11 +38,19 @@ export const userActions: ActionTable = {
     withUser(ctx, (u) => (isProfileComplete(u) ? ok({}, '信息完整') : fail('请完善个人信息'))),
 
   'User/userDetail': (ctx) => {
-    const answer = (u: User | undefined, profile: (state: State, u: User) => UserDetail['data']) =>
-      u ? ok({ data: profile(ctx.state, u), collect: collectedVideos(ctx.state, u) }) : fail('用户不存在');
     // With `uid` the profile of another user: the team browser shows players to signed-out users too,
     // so it carries only the fields of the profile record.
-    if (ctx.fields.uid) return optionalUser(ctx, () => answer(ctx.state.userById(Number(ctx.fields.uid)), publicProfile));
-    return withUser(ctx, (me) => answer(me, userProfile));
+    if (ctx.fields.uid)
+      return optionalUser(ctx, (viewer) => {
+        const u = ctx.state.userById(Number(ctx.fields.uid));
+        if (!u) return fail('用户不存在');
+        // Combinations the viewer may not open are not shown either.
+        const collect = collectedVideos(ctx.state, u).filter((t) => {
+          const c = t.type === '2' ? ctx.state.combination(Number(t.video_id)) : undefined;
+          return !c || comboVisible(ctx.state, c, viewer);
+        });
+        return ok<UserDetail>({ data: publicProfile(ctx.state, u), collect });
+      });
+    return withUser(ctx, (me) => ok<UserDetail>({ data: userProfile(ctx.state, me), collect: collectedVideos(ctx.state, me) }));
   },
 };

@@ -114,7 +114,7 @@ test('a team member combines one ball-control and two limb videos and the new co
   expect((await shell.windows()).map((x) => x.name)).toEqual(['root', 'select_training', 'combination_model', 'video_details']);
   await expect(w.locator('#power_3')).toHaveAttribute('data-id', '6');
   // What the builder showed unlocked plays: the combination's first video, bought by nobody here.
-  expect(await tapCoverAndPlay(shell, await shell.win('video_details'))).toMatch(/\/media\/video\//);
+  expect(await tapCoverAndPlay(shell, await shell.win('video_details'))).toMatch(/\/video\/v\d+\.webm$/);
 });
 
 test('the same limb video for both limb slots, and "组合" with an empty slot, are refused with their toasts', async ({ shell }) => {

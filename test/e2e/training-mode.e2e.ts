@@ -146,7 +146,7 @@ for (const [who, phone] of [
     const details = await shell.waitForWindow('video_details');
     expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=4&type=1');
     await expect(details.locator('#video_name')).toHaveText('初级转身运球');
-    expect(await tapCoverAndPlay(shell, details)).toMatch(/\/media\/video\//);
+    expect(await tapCoverAndPlay(shell, details)).toMatch(/\/video\/v\d+\.webm$/);
   });
 }
 

@@ -62,7 +62,7 @@ test('a tap on the cover plays the video over the cover’s rectangle', async ({
     return !!v && !v.paused && v.currentTime > 0;
   });
   const [view] = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string; title: string }[] } } } }).shellTest.modules.players.views());
-  expect(view).toMatchObject({ url: '/media/video/v1.webm', title: '初级-单项控球-第1课 ' });
+  expect(view).toMatchObject({ url: expect.stringMatching(/^\/media\/s\/\d+\.[\w-]{32}\/video\/v1\.webm$/), title: '初级-单项控球-第1课 ' });
 });
 
 test('praise turns the mark on and the count comes back one higher from the server', async ({ shell }) => {
@@ -247,7 +247,7 @@ test('each video of a category has its own cover, clip and introduction, none of
   const covers = strip.locator('#video_list .strip_tile .tile_cover');
   await expect(covers).toHaveCount(4);
   const tiles = await covers.evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), fit: getComputedStyle(img).objectFit})),
+    (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), fit: getComputedStyle(img).objectFit })),
   );
   expect(new Set(tiles.map((t) => t.src)).size).toBe(4);
   expect(tiles.every((t) => t.fit === 'cover')).toBe(true);

@@ -108,3 +108,54 @@ describe('Combination/personalBuy', () => {
     expect((await post('Combination/personalBuy', { type: '0' })).state).toBe('error');
   });
 });
+
+describe("another user's combination", () => {
+  it('answers its maker only: details, praise, collection, team collection, parts and profiles refuse everyone else', async () => {
+    const maker = await login(DEMO.member);
+    const made = await post('Combination/combination', { access_tokens: maker, type: '2', x: ball(2, 3), y: limb(2, 1), z: limb(2, 2) });
+    const vid = made.sort.comvideo_id;
+    await post('Collection/collection', { access_tokens: maker, vid, type: '2' });
+    const makerUid = state.userByPhone(DEMO.member)!.uid;
+
+    // The leader of the maker's own team has not put it in the team collection, so the team does not see it either.
+    for (const phone of [DEMO.complete, DEMO.leader]) {
+      const other = await login(phone);
+      const praiseBefore = state.combination(Number(vid))!.praise;
+      for (const [action, fields] of [
+        ['Combination/getVideos_detail', { vid }],
+        ['Combination/CombinationPraise', { vid }],
+        ['Collection/collection', { vid, type: '2' }],
+        ['Collection/team_video', { vid, type: '2' }],
+        ['Combination/get_comvideo', { com_id: vid }],
+      ] as const) {
+        const d = await post(action, { access_tokens: other, ...fields });
+        expect([phone, action, d.state]).toEqual([phone, action, 'error']);
+      }
+      expect(state.combination(Number(vid))!.praise).toBe(praiseBefore);
+      expect(state.userByPhone(phone)!.collected.has('c' + vid)).toBe(false);
+      const profile = await post('User/userDetail', { access_tokens: other, uid: makerUid });
+      expect(profile.collect.map((t: { video_id: string }) => t.video_id)).not.toContain(vid);
+    }
+    expect((await post('Combination/getVideos_detail', { vid })).state).toBe('error');
+    expect((await post('Combination/getVideos_detail', { access_tokens: maker, vid })).state).toBe('success');
+  });
+
+  it('the same three videos give another user a combination of their own', async () => {
+    const fields = { type: '2', x: ball(2, 3), y: limb(2, 1), z: limb(2, 2) };
+    const first = await post('Combination/combination', { access_tokens: await login(DEMO.member), ...fields });
+    const second = await post('Combination/combination', { access_tokens: await login(DEMO.leader), ...fields });
+    expect(second.sort.comvideo_id).not.toBe(first.sort.comvideo_id);
+    expect(state.combination(Number(second.sort.comvideo_id))!.createdBy).toBe(state.userByPhone(DEMO.leader)!.uid);
+  });
+});
+
+it("a leader's combination in the team collection opens for the team", async () => {
+  const leader = await login(DEMO.leader);
+  const made = await post('Combination/combination', { access_tokens: leader, type: '2', x: ball(2, 3), y: limb(2, 1), z: limb(2, 2) });
+  const vid = made.sort.comvideo_id;
+  const member = await login(DEMO.member);
+  expect((await post('Combination/getVideos_detail', { access_tokens: member, vid })).state).toBe('error');
+  expect((await post('Collection/team_video', { access_tokens: leader, vid, type: '2' })).state).toBe('success');
+  expect((await post('Combination/getVideos_detail', { access_tokens: member, vid })).state).toBe('success');
+  expect((await post('Combination/getVideos_detail', { access_tokens: await login(DEMO.complete), vid })).state).toBe('error');
+});

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
-import { buildServer, MULTIPART_FIELD_BYTES, MULTIPART_FIELDS, UPLOAD_LIMIT } from '../../server/app.ts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer, MEDIA, MULTIPART_FIELD_BYTES, MULTIPART_FIELDS, UPLOAD_LIMIT } from '../../server/app.ts';
+import { MEDIA_GRANT_MS, mediaAddress } from '../../server/media.ts';
 import { actions } from '../../server/actions/index.ts';
 import { readsFiles, type Action } from '../../server/types.ts';
-import { DEMO } from '../../server/seed.ts';
+import { DEMO, seededVideoId } from '../../server/seed.ts';
 import { serverClient } from './helpers.ts';
 
 /** The action table as the dispatcher reads it, so a test can add actions of its own. */
@@ -140,5 +143,55 @@ describe('development outlets', () => {
 
   it('leave the app actions to their own rules', async () => {
     expect((await app.inject({ method: 'POST', url: '/homes.php?s=/Video/getSorts', headers: { host: 'attacker.example' } })).statusCode).toBe(200);
+  });
+});
+
+describe('paid video files', () => {
+  const bought = seededVideoId(1, 1, 1);
+  const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+
+  it('answer no plain address, however it is written', async () => {
+    const src = state.video(bought)!.src;
+    const file = src.slice('/media/'.length);
+    for (const url of [src, src + '?x=1', '/media/video/./' + file.split('/')[1], '/media/cover/../' + file, '/%6Dedia/' + file, '/media/' + encodeURIComponent(file), '/media/s/../' + file]) {
+      const res = await get(url);
+      expect([url, res.statusCode]).toEqual([url, 404]);
+    }
+    expect((await app.inject({ method: 'HEAD', url: src })).statusCode).toBe(404);
+    // Pictures stay plain files.
+    expect((await get(state.video(bought)!.img)).statusCode).toBe(200);
+  });
+
+  it('play from the signed address the details give a user who bought the video, ranges included', async () => {
+    const token = await login(DEMO.complete);
+    const v = state.video(bought)!;
+    const address = (await post('Video/VideoDetails', { access_tokens: token, vid: v.id })).sort.host_video as string;
+    expect(address).toMatch(/^\/media\/s\/\d+\.[\w-]{32}\/video\/[\w.]+\.webm$/);
+    expect(address.endsWith(v.src.slice('/media'.length))).toBe(true);
+    const whole = await get(address);
+    expect(whole.statusCode).toBe(200);
+    expect(whole.rawPayload.equals(readFileSync(resolve(MEDIA, v.src.slice('/media/'.length))))).toBe(true);
+    const part = await get(address, { range: 'bytes=0-99' });
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100]);
+
+    // A locked video gives no address at all.
+    const locked = state.videos.find((x) => !x.free && !state.userByPhone(DEMO.complete)!.unlocked.has(x.id) && x.level === 3)!;
+    expect((await post('Video/VideoDetails', { access_tokens: token, vid: locked.id })).sort.host_video).toBe('');
+  });
+
+  it('refuse a forged, moved or expired signature', async () => {
+    const v = state.video(bought)!;
+    const good = mediaAddress(state, v.src);
+    const [, , , grant] = good.split('/');
+    const forged = good.replace(grant!, grant!.slice(0, -1) + (grant!.endsWith('A') ? 'B' : 'A'));
+    const other = state.videos.find((x) => !x.free && x.src !== v.src)!;
+    const moved = `/media/s/${grant}${other.src.slice('/media'.length)}`;
+    const expired = mediaAddress(state, v.src, Date.now() - MEDIA_GRANT_MS - 1000);
+    const later = mediaAddress(state, v.src, Date.now() + 10 * MEDIA_GRANT_MS);
+    for (const url of [forged, moved, expired]) expect([url, (await get(url)).statusCode]).toEqual([url, 403]);
+    // A server that starts again signs with a key of its own.
+    const { app: other2 } = buildServer();
+    expect((await other2.inject({ method: 'GET', url: later })).statusCode).toBe(403);
+    await other2.close();
   });
 });

@@ -165,9 +165,9 @@ describe('password guessing', () => {
 describe('password hashing under a login flood', () => {
   it('keeps a list action answering within a small multiple of its normal time', async () => {
     vi.useRealTimers();
-    const list = async () => {
+    const list = async (until = () => true) => {
       const times: number[] = [];
-      for (let i = 0; i < 30; i++) {
+      for (let i = 0; i < 30 || (!until() && i < 5000); i++) {
         const t = performance.now();
         await post('Video/videoList', { type: '1', grade: '1', sid: '1' });
         times.push(performance.now() - t);
@@ -185,12 +185,16 @@ describe('password hashing under a login flood', () => {
         logins++;
       }
     });
-    await new Promise((r) => setTimeout(r, 100));
-    const busy = await list();
+    while (logins < 10) await new Promise((r) => setTimeout(r, 20));
+    const before = logins;
+    // Measured until a few more hashes have finished, so they ran meanwhile.
+    const busy = await list(() => logins - before >= 8);
+    const during = logins - before;
     flooding = false;
     await Promise.all(flood);
-    expect(logins).toBeGreaterThan(10);
+    // The hashes ran while the list was measured.
+    expect(during).toBeGreaterThanOrEqual(8);
     // A blocking hash (about 55 ms each) makes this ratio well over a hundred.
     expect(busy / Math.max(normal, 0.2)).toBeLessThan(10);
-  });
+  }, 60_000);
 });
