@@ -62,7 +62,7 @@ test('a tap on the cover plays the video over the cover’s rectangle', async ({
     return !!v && !v.paused && v.currentTime > 0;
   });
   const [view] = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string; title: string }[] } } } }).shellTest.modules.players.views());
-  expect(view).toMatchObject({ url: expect.stringMatching(/^\/media\/s\/\d+\.[\w-]{32}\/video\/v1\.webm$/), title: '初级-单项控球-第1课 ' });
+  expect(view).toMatchObject({ url: '/media/video/v1.webm', title: '初级-单项控球-第1课 ' });
 });
 
 test('praise turns the mark on and the count comes back one higher from the server', async ({ shell }) => {
