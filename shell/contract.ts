@@ -222,6 +222,10 @@ export interface DeviceService {
   readonly connectionType: ConnectionType;
   /** The app's cache directory; default "fs://cache". */
   readonly cacheDir: string;
+  /** Whether the app shows full screen now (no status bar). */
+  readonly fullScreen: boolean;
+  /** iOS: whether the app draws under the status bar (the iOS 7 appearance); default false. */
+  readonly iOS7StatusBarAppearance: boolean;
 }
 
 /* -------------------------------------------------------------------- store */
@@ -274,7 +278,30 @@ export interface HttpFailure {
   msg: string;
 }
 
+export interface DownloadFileOptions {
+  url: string;
+  /** Where to keep the file, "fs://…"; default a name the shell chooses. */
+  savePath?: string;
+  /** Report progress while downloading; default false (only the end is reported). */
+  report?: boolean;
+  /** Answer from the cache when the file was downloaded before; default true. */
+  cache?: boolean;
+  /** Resume an interrupted download; default true. */
+  allowResume?: boolean;
+}
+
+export interface DownloadFileProgress {
+  /** 0 downloading, 1 done, 2 failed. */
+  state: 0 | 1 | 2;
+  /** Per cent received, 0 to 100. */
+  percent: number;
+  /** The file's local address once done. */
+  savePath?: string;
+}
+
 export interface HttpService {
+  /** Downloads a file into the app's file space; the callback hears the progress and the end. */
+  download(options: DownloadFileOptions, callback: (ret: DownloadFileProgress, err?: ModuleError) => void): void;
   /**
    * Sends a request from the host, so a page reload does not cut it off.
    * Status 200-299 or 304 with a parsable body calls back `(answer, undefined)`;
@@ -594,9 +621,90 @@ export interface WxInstalledResult {
   installed: boolean;
 }
 
+/** The token record of a WeChat authorisation. */
+export interface WxToken {
+  /** Token for the user-info call; short-lived. */
+  accessToken: string;
+  /** The user's open id for this app. */
+  openId: string;
+  /** Long-lived token that renews `accessToken`. */
+  dynamicToken: string;
+  /** Seconds `accessToken` lives. */
+  expires?: number;
+}
+
+export interface WxTokenResult extends WxToken {
+  status: boolean;
+}
+
+/** The signed-in user's WeChat profile. */
+export interface WxUserInfo {
+  status: boolean;
+  openid: string;
+  nickname: string;
+  /** 1 male, 2 female, 0 unknown. */
+  sex: number;
+  headimgurl: string;
+  province: string;
+  city: string;
+  country: string;
+  unionid?: string;
+}
+
+/** WeChat scenes: a chat ("session"), the moments ("timeline") or the favourites. */
+export type WxScene = 'session' | 'timeline' | 'favorite';
+
+export interface WxShareWebpageOptions {
+  /** Default "timeline". */
+  scene?: WxScene;
+  title?: string;
+  description?: string;
+  /** Thumbnail picture, a local or network address. */
+  thumb?: string;
+  /** The page the share links to. */
+  contentUrl: string;
+}
+
+/**
+ * WeChat errors: `auth` 1 cancelled, 2 refused, 3 not installed; `getUserInfo`
+ * 1 the access token expired; anything else a failure of the service.
+ */
 export interface WxModule {
   /** Whether the WeChat app is installed. */
   isInstalled(callback: (ret: WxInstalledResult, err?: ModuleError) => void): void;
+  /** Asks the user to authorise the app in WeChat; answers an authorisation `code`. `apiKey` empty: the widget configuration's. */
+  auth(options: { apiKey?: string }, callback: (ret: { status: boolean; code?: string } | undefined, err?: ModuleError) => void): void;
+  /** Trades an authorisation code for a token record; empty key and secret: the widget configuration's. */
+  getToken(options: { apiKey?: string; apiSecret?: string; code: string }, callback: (ret: WxTokenResult | undefined, err?: ModuleError) => void): void;
+  /** The profile of the token's user. */
+  getUserInfo(options: { accessToken: string; openId: string }, callback: (ret: WxUserInfo | undefined, err?: ModuleError) => void): void;
+  /** A fresh token record for a `dynamicToken`. */
+  refreshToken(options: { apiKey?: string; dynamicToken: string }, callback: (ret: WxTokenResult | undefined, err?: ModuleError) => void): void;
+  /** Shares a web page; answers `status` true when sent. */
+  shareWebpage(options: WxShareWebpageOptions, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
+  /** Shares a plain text; answers `status` true when sent. */
+  shareText(options: { scene?: WxScene; text: string }, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
+}
+
+/* ------------------------------------------------------ social: QQ-plus */
+
+export interface QqPlusLoginResult extends QqLoginResult {
+  /** The user's QQ profile, with the login's answer. */
+  info?: QqUserInfo;
+}
+
+/** The second QQ module: news share and sign-in. */
+export interface QqPlusModule {
+  /** Shares a news item; answers `status` true when sent. */
+  shareNews(options: QqShareNewsOptions, callback?: (ret: QqShareResult, err?: ModuleError) => void): void;
+  /** Asks the user to sign in with QQ; answers the open id, token and profile. */
+  login(callback: (ret: QqPlusLoginResult, err?: ModuleError) => void): void;
+  /** The profile of the user of the last successful `login`. */
+  getUserInfo(callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void;
+}
+
+export interface ModuleMap {
+  QQPlus: QqPlusModule;
 }
 
 /* --------------------------------------------------------- payment modules */
@@ -733,6 +841,42 @@ export interface NetAudioModule {
 
 export interface ModuleMap {
   netAudio: NetAudioModule;
+}
+
+/* -------------------------------------------- pictures and documents */
+
+export interface ImageBrowserModule {
+  /** Shows pictures full screen, starting at `activeIndex` (default 0); `showList` the thumbnail strip (default true). */
+  openImages(options: { imageUrls: string[]; activeIndex?: number; showList?: boolean }, callback?: (ret: { eventType: string; index?: number }) => void): void;
+}
+
+export interface ImageCompressOptions {
+  /** The picture's local address. */
+  img: string;
+  /** JPEG quality 0 to 1; default 1. */
+  quality?: number;
+  /** Scale of both sides; default 1. */
+  scale?: number;
+  /** Largest size in bytes; default none. */
+  size?: number;
+  /** Where the result is kept: folder and file name; `album` also saves it to the photo album. */
+  save?: { album?: boolean; imgPath: string; imgName: string };
+}
+
+export interface ImageFilterModule {
+  /** Compresses a picture; answers `status` true once the result is kept. */
+  compress(options: ImageCompressOptions, callback: (ret: { status: boolean }, err?: ModuleError) => void): void;
+}
+
+export interface DocReaderModule {
+  /** Opens a local document in the reader; answers `status` false for a file it cannot show. */
+  open(options: { path: string }, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
+}
+
+export interface ModuleMap {
+  imageBrowser: ImageBrowserModule;
+  imageFilter: ImageFilterModule;
+  docReader: DocReaderModule;
 }
 
 /* -------------------------------------------------------------------- shell */

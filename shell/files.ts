@@ -18,6 +18,12 @@ export function registerLocalFile(blob: Blob, name?: string): string {
   return address;
 }
 
+/** Keeps `blob` under an address the page chose ("fs://cache/…"), replacing what was there. */
+export function registerLocalFileAt(address: string, blob: Blob, name?: string): string {
+  registry.set(address, { blob, name: name || address.slice(address.lastIndexOf('/') + 1) });
+  return address;
+}
+
 /** The blob of a registered address; undefined for any other. */
 export function localFile(address: string): { blob: Blob; name: string } | undefined {
   return registry.get(address);
@@ -36,4 +42,29 @@ export async function resolveUpload(path: string | Blob): Promise<{ blob: Blob; 
     return { blob, name: uploadName(blob) };
   }
   throw new Error(`no local file at ${path}`);
+}
+
+/**
+ * Fetches `url` into the local files, under `savePath` when given; answers the
+ * local address. A file kept before at that address is answered from there
+ * when `cache` is on.
+ */
+export async function downloadToLocal(url: string, savePath: string | undefined, cache: boolean, progress?: (percent: number) => void): Promise<string> {
+  if (cache && savePath && registry.has(savePath)) return savePath;
+  const res = await fetch(url);
+  if (!res.ok) throw new Error('HTTP ' + res.status);
+  const total = Number(res.headers.get('content-length')) || 0;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = res.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    if (total) progress?.(Math.min(99, Math.floor((received / total) * 100)));
+  }
+  const blob = new Blob(reader ? (chunks as BlobPart[]) : [await res.blob()], { type: res.headers.get('content-type') ?? '' });
+  const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'download');
+  return savePath ? registerLocalFileAt(savePath, blob, name) : registerLocalFile(blob, name);
 }

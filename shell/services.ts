@@ -15,6 +15,7 @@ import type {
 } from './contract.ts';
 import { device, screenState } from './device.ts';
 import { addListener, broadcast, removeListeners } from './events.ts';
+import { downloadToLocal } from './files.ts';
 import { runAjax } from './http.ts';
 import { recordCall, recordContent, recordReady, snapshot, type ContentEntry } from './log.ts';
 import { requireModule } from './modules.ts';
@@ -230,6 +231,11 @@ const deviceService: DeviceService = {
   get cacheDir() {
     return device.cacheDir;
   },
+  get fullScreen() {
+    return screenState.fullScreen;
+  },
+  // The stand-in draws its status bar above the page, never under it.
+  iOS7StatusBarAppearance: false,
 };
 
 /**
@@ -252,6 +258,17 @@ function markContent(ctx: PageCtx, cause: ContentEntry['cause']): void {
 
 function httpService(ctx: PageCtx): HttpService {
   return {
+    download(options, callback) {
+      record(ctx, 'http', 'download', [options]);
+      const url = String(options?.url ?? '');
+      const report = (percent: number) => {
+        if (options?.report) ctx.callback(callback, { state: 0, percent });
+      };
+      void downloadToLocal(url, options?.savePath || undefined, options?.cache !== false, report).then(
+        (savePath) => ctx.callback(callback, { state: 1, percent: 100, savePath }),
+        (error: unknown) => ctx.callback(callback, { state: 2, percent: 0 }, { code: 1, msg: String(error) }),
+      );
+    },
     ajax(request, callback) {
       record(ctx, 'http', 'ajax', [request]);
       if (!request || typeof request.url !== 'string') {

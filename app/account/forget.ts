@@ -1,5 +1,7 @@
 import { actionUrl, alertBox, closeWin, initial_common, onTap, openWin, postDirect, ready, toastInfo } from '../common/index.ts';
 import { checkPhone, fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
+// Leftovers of an older login form, kept with the page.
+export { do_login, old_user, register, show_password } from '../common/account.ts';
 
 /** The code request: only a number that has an account gets a code and a countdown. */
 export function forget_send_code(el: HTMLElement): void {

@@ -12,10 +12,12 @@ import {
   toastInfo,
   tokenText,
 } from '../common/index.ts';
-import { checkPhone, fieldText } from '../common/account.ts';
+import { EYE_CLOSED, checkPhone, fieldText, show_password } from '../common/account.ts';
+// Leftovers of an older login form, kept with the page.
+export { do_QQ_login, do_login, old_user, show_password, this_to_top } from '../common/account.ts';
 import { qq } from '../module/qq.ts';
-import EYE_CLOSED from '../image/eye_close.png';
-import EYE_OPEN from '../image/eye_open.png';
+// The WeChat sign-in and share stand ready; "微信登录" does not call them yet.
+export { wx_login, wx_shareWebpage } from '../module/wx.ts';
 
 /** "登录": the account check and the login go out side by side. */
 export function modelLogin(): void {
@@ -54,19 +56,6 @@ export function check_information_first(): void {
       else openWin('index', 'index');
     },
   });
-}
-
-/** The eye keeps its state in its own picture. */
-export function show_password(eye: HTMLElement): void {
-  const field = byID('password');
-  if (!(field instanceof HTMLInputElement)) return;
-  if (eye.getAttribute('src') === EYE_CLOSED) {
-    eye.setAttribute('src', EYE_OPEN);
-    field.type = 'text';
-  } else {
-    eye.setAttribute('src', EYE_CLOSED);
-    field.type = 'password';
-  }
 }
 
 // The window's visible height at load; the soft keyboard later only scrolls the form.

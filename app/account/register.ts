@@ -1,5 +1,7 @@
 import { actionUrl, addClass, alertBox, byID, closeWin, initial_common, onTap, openWin, postDirect, ready, removeClass, toastInfo } from '../common/index.ts';
 import { checkPhone, fieldText as field, isCounting, settime, this_to_top } from '../common/account.ts';
+// Leftovers of an older login form, kept with the page.
+export { do_login, go_my_order, old_user, show_password } from '../common/account.ts';
 
 /**
  * The code request. The check tells whether the number already has an

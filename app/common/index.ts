@@ -14,3 +14,4 @@ export * from './template.ts';
 export * from './purchase.ts';
 export * from './music.ts';
 export * from './carousel.ts';
+export * from './legacy.ts';

@@ -37,6 +37,8 @@ import { playModule_open } from '../module/playModule.ts';
 import { moviePlayer_close, moviePlayer_open } from '../module/moviePlayer.ts';
 import { enqueue } from '../module/download.ts';
 import { share } from '../module/qq.ts';
+// The QQ-plus share and sign-in stand ready; "分享" uses the QQ module's share.
+export { QQ_login, qq_shareNews } from '../module/qqplus.ts';
 import type { PlayerRequest } from '../module/player.ts';
 import type { TrainingVideo } from '../../wire/index.ts';
 import fullStar from '../image/level_start.png';

@@ -10,3 +10,4 @@ import './wxpay.ts';
 import './audio.ts';
 import './players.ts';
 import './download.ts';
+import './viewers.ts';

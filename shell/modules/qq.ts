@@ -1,11 +1,21 @@
 /**
- * The QQ module stand-in. Signing in shows a sheet where the user picks one of
- * a few test QQ identities (or cancels); the stand-in server's QQ route then
- * issues the access token for that identity's open id, as QQ would. Shares show
- * a share sheet and are kept in a list.
+ * The QQ module stand-ins (`qq` and the second module `QQPlus`, one QQ app
+ * behind both). Signing in shows a sheet where the user picks one of a few test
+ * QQ identities (or cancels); the stand-in server's QQ route then issues the
+ * access token for that identity's open id, as QQ would. Shares show a share
+ * sheet and are kept in a list.
  */
-import type { ModuleError, QqLoginResult, QqModule, QqShareNewsOptions, QqUserInfo } from '../contract.ts';
-import { registerModule, registerModuleTest } from '../modules.ts';
+import type {
+  ModuleError,
+  QqLoginResult,
+  QqModule,
+  QqPlusModule,
+  QqShareNewsOptions,
+  QqShareResult,
+  QqUserInfo,
+  QqUserInfoResult,
+} from '../contract.ts';
+import { registerModule, registerModuleTest, type ModuleContext } from '../modules.ts';
 import { answerFront, openSheet } from '../ui.ts';
 
 export interface QqIdentity extends QqUserInfo {
@@ -66,102 +76,128 @@ function previewOf(address: string): HTMLImageElement | undefined {
   return img;
 }
 
+function infoOf(id: QqIdentity): QqUserInfo {
+  const { nickname, gender, province, city } = id;
+  return { nickname, gender, province, city, figureurl: '' };
+}
+
+/** The sign-in sheet; `done` gets the chosen identity and its token, or the error. */
+function loginSheet(ctx: ModuleContext, done: (id: QqIdentity | undefined, accessToken: string, err?: ModuleError) => void): void {
+  const cancel = QQ_IDENTITIES.length + 1;
+  const sheet = openSheet({
+    kind: 'qqLogin',
+    title: 'QQ授权登录',
+    msg: '选择要登录的QQ帐号',
+    buttons: [...QQ_IDENTITIES.map(label), '取消'],
+    cancelIndex: cancel,
+    window: ctx.winName,
+    onAnswer: (index) => {
+      const id = QQ_IDENTITIES[index - 1];
+      if (!id) {
+        done(undefined, '', CANCELLED);
+        return;
+      }
+      authorize(id.openId).then(
+        (accessToken) => {
+          host.signedIn = id;
+          done(id, accessToken);
+        },
+        (error: unknown) => {
+          console.error('[shell] QQ sign-in failed', error);
+          done(undefined, '', { code: 2, msg: '授权失败' });
+        },
+      );
+    },
+  });
+  ctx.onClose(() => sheet.close());
+}
+
+function userInfo(ctx: ModuleContext, callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void {
+  ctx.record('getUserInfo', []);
+  const id = host.signedIn;
+  if (!id) {
+    ctx.callback(callback, { status: false }, { code: 3, msg: '未登录' });
+    return;
+  }
+  ctx.callback(callback, { status: true, info: infoOf(id) });
+}
+
+function shareSheet(ctx: ModuleContext, options: QqShareNewsOptions, callback?: (ret: QqShareResult, err?: ModuleError) => void): void {
+  const copy: QqShareNewsOptions = {
+    url: plainText(options?.url),
+    title: plainText(options?.title),
+    description: plainText(options?.description),
+    imgUrl: plainText(options?.imgUrl),
+    type: options?.type === 'QZone' ? 'QZone' : 'QFriend',
+  };
+  ctx.record('shareNews', [copy]);
+  const entry: ShareRecord = { window: ctx.winName, options: copy, outcome: 'open' };
+  host.shares.push(entry);
+  const sheet = openSheet({
+    kind: 'qqShare',
+    title: copy.type === 'QZone' ? '分享到QQ空间' : '发送给QQ好友',
+    buttons: ['发送', '取消'],
+    cancelIndex: 2,
+    window: ctx.winName,
+    content: (body) => {
+      const card = document.createElement('div');
+      card.style.cssText = 'display:flex;gap:16px;align-items:center;padding:12px;background:#f5f5f5;border-radius:8px';
+      const preview = previewOf(copy.imgUrl ?? '');
+      if (preview) card.append(preview);
+      const words = document.createElement('div');
+      words.style.cssText = 'min-width:0;word-break:break-all';
+      for (const [text, css] of [
+        [copy.title, 'font-weight:600'],
+        [copy.description, 'color:#555;font-size:18px'],
+        [copy.url, 'color:#999;font-size:14px'],
+      ] as const) {
+        const line = document.createElement('div');
+        line.textContent = text ?? '';
+        line.style.cssText = css;
+        words.append(line);
+      }
+      card.append(words);
+      body.append(card);
+    },
+    onAnswer: (index) => {
+      entry.outcome = index === 1 ? 'sent' : 'cancelled';
+      if (index === 1) ctx.callback(callback, { status: true });
+      else ctx.callback(callback, { status: false }, CANCELLED);
+    },
+  });
+  ctx.onClose(() => sheet.close());
+}
+
 registerModule('qq', (ctx): QqModule => ({
   installed(callback) {
     ctx.record('installed', []);
     ctx.callback(callback, { status: host.installed });
   },
-
   login(callback) {
     ctx.record('login', []);
-    const cancel = QQ_IDENTITIES.length + 1;
-    const sheet = openSheet({
-      kind: 'qqLogin',
-      title: 'QQ授权登录',
-      msg: '选择要登录的QQ帐号',
-      buttons: [...QQ_IDENTITIES.map(label), '取消'],
-      cancelIndex: cancel,
-      window: ctx.winName,
-      onAnswer: (index) => {
-        const id = QQ_IDENTITIES[index - 1];
-        if (!id) {
-          ctx.callback(callback, { status: false } as QqLoginResult, CANCELLED);
-          return;
-        }
-        authorize(id.openId).then(
-          (accessToken) => {
-            host.signedIn = id;
-            ctx.callback(callback, { status: true, openId: id.openId, accessToken });
-          },
-          (error: unknown) => {
-            console.error('[shell] QQ sign-in failed', error);
-            ctx.callback(callback, { status: false } as QqLoginResult, { code: 2, msg: '授权失败' });
-          },
-        );
-      },
+    loginSheet(ctx, (id, accessToken, err) => {
+      if (!id) ctx.callback(callback, { status: false } as QqLoginResult, err);
+      else ctx.callback(callback, { status: true, openId: id.openId, accessToken });
     });
-    ctx.onClose(() => sheet.close());
   },
-
-  getUserInfo(callback) {
-    ctx.record('getUserInfo', []);
-    const id = host.signedIn;
-    if (!id) {
-      ctx.callback(callback, { status: false }, { code: 3, msg: '未登录' });
-      return;
-    }
-    const { nickname, gender, province, city } = id;
-    ctx.callback(callback, { status: true, info: { nickname, gender, province, city, figureurl: '' } });
-  },
-
-  shareNews(options, callback) {
-    const copy: QqShareNewsOptions = {
-      url: plainText(options?.url),
-      title: plainText(options?.title),
-      description: plainText(options?.description),
-      imgUrl: plainText(options?.imgUrl),
-      type: options?.type === 'QZone' ? 'QZone' : 'QFriend',
-    };
-    ctx.record('shareNews', [copy]);
-    const entry: ShareRecord = { window: ctx.winName, options: copy, outcome: 'open' };
-    host.shares.push(entry);
-    const sheet = openSheet({
-      kind: 'qqShare',
-      title: copy.type === 'QZone' ? '分享到QQ空间' : '发送给QQ好友',
-      buttons: ['发送', '取消'],
-      cancelIndex: 2,
-      window: ctx.winName,
-      content: (body) => {
-        const card = document.createElement('div');
-        card.style.cssText = 'display:flex;gap:16px;align-items:center;padding:12px;background:#f5f5f5;border-radius:8px';
-        const preview = previewOf(copy.imgUrl ?? '');
-        if (preview) card.append(preview);
-        const words = document.createElement('div');
-        words.style.cssText = 'min-width:0;word-break:break-all';
-        for (const [text, css] of [
-          [copy.title, 'font-weight:600'],
-          [copy.description, 'color:#555;font-size:18px'],
-          [copy.url, 'color:#999;font-size:14px'],
-        ] as const) {
-          const line = document.createElement('div');
-          line.textContent = text ?? '';
-          line.style.cssText = css;
-          words.append(line);
-        }
-        card.append(words);
-        body.append(card);
-      },
-      onAnswer: (index) => {
-        entry.outcome = index === 1 ? 'sent' : 'cancelled';
-        if (index === 1) ctx.callback(callback, { status: true });
-        else ctx.callback(callback, { status: false }, CANCELLED);
-      },
-    });
-    ctx.onClose(() => sheet.close());
-  },
+  getUserInfo: (callback) => userInfo(ctx, callback),
+  shareNews: (options, callback) => shareSheet(ctx, options, callback),
 }));
 
-registerModuleTest('qq', {
+// The second module answers its sign-in with the profile as well.
+registerModule('QQPlus', (ctx): QqPlusModule => ({
+  login(callback) {
+    ctx.record('login', []);
+    loginSheet(ctx, (id, accessToken, err) => {
+      if (!id) ctx.callback(callback, { status: false }, err);
+      else ctx.callback(callback, { status: true, openId: id.openId, accessToken, info: infoOf(id) });
+    });
+  },
+  getUserInfo: (callback) => userInfo(ctx, callback),
+  shareNews: (options, callback) => shareSheet(ctx, options, callback),
+}));
+
+const qqTest = {
   /** The identities of the sign-in sheet, in their row order (row n is identity n - 1). */
   identities: () => QQ_IDENTITIES.map((id) => ({ ...id })),
   /** Picks identity `row` (1-based) on the open sign-in sheet, or cancels with "cancel". */
@@ -178,5 +214,8 @@ registerModuleTest('qq', {
   setInstalled(installed: boolean) {
     host.installed = !!installed;
   },
-});
+};
 
+registerModuleTest('qq', qqTest);
+// One QQ app behind both modules: the same sheets and shares.
+registerModuleTest('QQPlus', qqTest);

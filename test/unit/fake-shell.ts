@@ -11,6 +11,9 @@ import type {
   Shell,
   ToastOptions,
   ConnectionType,
+  DownloadFileOptions,
+  DownloadFileProgress,
+  ModuleError,
 } from '../../shell/contract.ts';
 import { installShell } from '../../app/common/shell.ts';
 
@@ -50,6 +53,10 @@ export class FakeShell {
   modules = new Map<string, unknown>();
   progress = { shown: false, modal: false };
   connectionType: ConnectionType = 'wifi';
+  fullScreen = true;
+  iOS7StatusBarAppearance = false;
+  /** Downloads asked for; a test answers each with its progress. */
+  downloads: { options: DownloadFileOptions; answer: (ret: DownloadFileProgress, err?: ModuleError) => void }[] = [];
   startFns: (() => void)[] = [];
   /** Deliver sent events to this page's own listeners at once (the shell does so asynchronously). */
   deliverEvents = true;
@@ -130,6 +137,12 @@ export class FakeShell {
           return self.connectionType;
         },
         cacheDir: 'fs://cache',
+        get fullScreen() {
+          return self.fullScreen;
+        },
+        get iOS7StatusBarAppearance() {
+          return self.iOS7StatusBarAppearance;
+        },
       },
       store: {
         getItem: (k) => this.store.get(k) ?? null,
@@ -138,6 +151,10 @@ export class FakeShell {
         clear: () => this.store.clear(),
       },
       http: {
+        download: (options, cb) => {
+          rec('http', 'download', [options]);
+          this.downloads.push({ options, answer: cb });
+        },
         ajax: (request, cb) => {
           rec('http', 'ajax', [request]);
           const fields = request.data?.values ?? {};
