@@ -100,3 +100,19 @@ export async function tapCoverAndPlay(shell: ShellDriver, details: Frame): Promi
   const views = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string }[] } } } }).shellTest.modules.players.views());
   return views.at(-1)!.url;
 }
+
+/**
+ * Double-taps the Alipay entry of the open payment choice and checks that one
+ * order was created: one `generate_order` request, and its cashier sheet.
+ */
+export async function doubleTapPaysOnce(shell: ShellDriver, w: Frame): Promise<void> {
+  const orders: string[] = [];
+  const count = (r: { url(): string }) => void (r.url().includes('Combination/generate_order') && orders.push(r.url()));
+  shell.page.on('request', count);
+  await w.locator('#pay_zhezhao .pay_entry', { hasText: '支付宝支付' }).dblclick();
+  await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
+  // The second tap came while the order was under way; nothing follows later either.
+  await expect.poll(() => shell.test<{ shown: boolean }>('progress').then((p) => p.shown)).toBe(false);
+  shell.page.off('request', count);
+  expect(orders).toHaveLength(1);
+}

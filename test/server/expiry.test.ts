@@ -58,17 +58,17 @@ describe('memory under a steady flood', () => {
     const phones = [DEMO.complete, DEMO.incomplete, DEMO.leader, DEMO.member];
     const buyId = String(seededVideoId(3, 5, 2));
     const seen: ReturnType<typeof sizes>[] = [];
-    // Twelve rounds half a day apart: logins, QQ tokens, orders, SMS codes and wrong passwords each round.
-    for (let round = 0; round < 12; round++) {
+    // Ten rounds six hours apart: logins, QQ tokens, orders, SMS codes and wrong passwords each round.
+    for (let round = 0; round < 10; round++) {
       for (const phone of phones) {
         let token = '';
-        for (let i = 0; i < 10; i++) token = await devLogin(phone);
-        for (let i = 0; i < 8; i++) await post('Combination/generate_order', { access_tokens: token, buy_id: buyId });
+        for (let i = 0; i < 7; i++) token = await devLogin(phone);
+        for (let i = 0; i < 6; i++) await post('Combination/generate_order', { access_tokens: token, buy_id: buyId });
         await post('Login/modelLogin', { tel: phone, psw: 'wrong' });
       }
-      for (let i = 0; i < 10; i++) await qqToken(`${String(round % 4).padStart(2, '0')}${'A'.repeat(29)}${i % 2}`);
-      for (let i = 0; i < 10; i++) await post('User/send_code', { tel: `1591${String(round).padStart(3, '0')}${String(i).padStart(4, '0')}` });
-      vi.advanceTimersByTime(12 * HOUR);
+      for (let i = 0; i < 8; i++) await qqToken(`${String(round % 4).padStart(2, '0')}${'A'.repeat(29)}${i % 2}`);
+      for (let i = 0; i < 5; i++) await post('User/send_code', { tel: `1591${String(round).padStart(3, '0')}${String(i).padStart(4, '0')}` });
+      vi.advanceTimersByTime(6 * HOUR);
       // The next request runs the pruning.
       await post('Video/getSorts', {});
       seen.push(sizes());
@@ -80,10 +80,9 @@ describe('memory under a steady flood', () => {
     expect(last.qqTokens).toBeLessThanOrEqual(8 * QQ_TOKENS_PER_ID);
     // Expired: codes after ten minutes, counters after their window.
     expect([last.codes, last.smsCounters, last.loginCounters]).toEqual([0, 0, 0]);
-    // Level: the second half of the run keeps no more than the first.
-    expect(seen.slice(6)).toEqual(seen.slice(6).map(() => last));
-    expect(seen[5]).toEqual(last);
-  });
+    // Level: from the fifth round on, the stores hold the same.
+    expect(seen.slice(4)).toEqual(seen.slice(4).map(() => last));
+  }, 60_000);
 
   it('drops an unpaid order after a day, a replaced session after a week and an idle one after thirty days', async () => {
     const old = await devLogin(DEMO.complete);

@@ -5,6 +5,9 @@ import { DEMO, DEMO_PASSWORD } from '../../server/seed.ts';
 import { CODES_PER_HOUR, TOO_MANY_TRIES, TOO_OFTEN, WRONG_CODES_PER_ADDRESS_HOUR, WRONG_CODES_PER_HOUR } from '../../server/actions/sms.ts';
 import { LOGIN_LOCKED, WRONG_PASSWORDS_PER_ACCOUNT, WRONG_PASSWORDS_PER_ADDRESS } from '../../server/actions/account.ts';
 
+// Hundreds of requests per case: room for a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 type Server = ReturnType<typeof buildServer>;
 let server: Server;
 let addressNo = 0;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { recordingPayModule } from './page-loader.ts';
-import { do_pay, if_lock, if_order, payRequestFor, totalFeeOf, type PayRequest } from '../../app/common/purchase.ts';
+import { if_lock, if_order, payRequestFor, totalFeeOf, type PayRequest } from '../../app/common/purchase.ts';
+import { do_pay } from '../../app/module/pay.ts';
 
 // The texts a user reads, written out so that a typo in the code fails here.
 const PAID_TEXT = '支付成功，24小时内生效';
