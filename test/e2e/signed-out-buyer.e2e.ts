@@ -46,7 +46,7 @@ const roads: [string, (shell: ShellDriver) => Promise<Frame>][] = [
       const centred = w.locator('.aaa-1 .swiper-slide-active');
       await expect(centred).toHaveAttribute('data-index', '0');
       await expect(centred).toHaveClass(/lock_video/);
-      await expect.poll(async () => (await shell.test<{ shown: boolean }>('progress')).shown).toBe(false);
+      await expect.poll(async () => (await shell.test('progress')).shown).toBe(false);
       await centred.click();
       await w.locator('#sure_unlock').click();
       return w;
