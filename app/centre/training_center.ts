@@ -194,6 +194,7 @@ onTap('join_team', () => check_information_must_join());
 onTap('video', () => openWin('unlock_video', 'unlock_video'));
 onTap('agreement_link', () => show_agreement());
 onTap('close_agreement', () => close_agreement());
+document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', () => close_agreement());
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
 else startUp();
