@@ -23,7 +23,6 @@ import {
   ready,
   sendEvent,
   setStorage,
-  toastInfo,
   tokenText,
 } from '../common/index.ts';
 import { team_tab_target } from './centre.ts';
@@ -31,13 +30,12 @@ import { show_my_information } from './profile.ts';
 import { activitylist, about, show_content } from './activities.ts';
 import { get_team_price, isleader, teamDetails } from './own_team.ts';
 import { personal_eamil } from './mailbox.ts';
+// The team browser's script comes last: the centre's toast is the one it defines.
+import { tishi } from '../team/lookup_team.ts';
+
+export { tishi };
 
 const INCOMPLETE = '请先完善个人信息，再进行其他操作。';
-
-/** The toast of the centre: 3000 ms at the bottom of this window. */
-export function tishi(text: string, global?: boolean, time?: number): void {
-  toastInfo(text, global, time || 3000, 'bottom');
-}
 
 // While the scripts load: the body keeps the height it has now, so a soft keyboard does not squeeze the panels.
 document.body.style.height = window.innerHeight + 'px';
