@@ -114,3 +114,27 @@ for (const [url, cause] of [
     else expect(requests).toEqual([]);
   });
 }
+
+test('covered windows stop rendering; the window on top and, once it closes, the one under it render', async ({ shell }) => {
+  const under = await openTestWindow(shell, 'under');
+  const top = await openTestWindow(shell, 'top');
+  /** Animation frames a window's page gets in 600 ms. */
+  const frames = (f: Frame): Promise<number> =>
+    f.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let n = 0;
+          const tick = (): void => void (n++, requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+          setTimeout(() => resolve(n), 600);
+        }),
+    );
+  await expect(shell.page.locator('.shell-win[data-name="under"]')).toHaveClass(/shell-covered/);
+  const [covered, shown] = await Promise.all([frames(under), frames(top)]);
+  expect(shown).toBeGreaterThan(5);
+  expect(covered).toBeLessThanOrEqual(1);
+  await top.evaluate(() => (window as unknown as TestWindow).lib.closeWin());
+  await expect(shell.page.locator('.shell-win[data-name="under"]')).not.toHaveClass(/shell-covered/);
+  await expect(under.locator('#params')).toBeVisible();
+  expect(await frames(under)).toBeGreaterThan(5);
+});
