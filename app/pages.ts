@@ -1,7 +1,8 @@
 /**
  * The page table: page names as `openWin` names them, mapped to their files
- * under `app/` (or `test/pages/` for the test pages). The build's page list and
- * the shell's name resolution both come from here.
+ * under `app/`. The build's page list and the shell's name resolution both
+ * come from here; test and bench builds add the test pages of
+ * test/pages/pages.ts (`__TEST_PAGES__`), so a production build has none.
  */
 export interface PageEntry {
   /** File relative to the project root. */
@@ -29,11 +30,12 @@ export const pages: Record<string, PageEntry> = {
   lookup_team: { file: 'app/team/lookup_team.html', title: '球队' },
   training_center: { file: 'app/centre/training_center.html', title: '训练中心' },
   training_center2: { file: 'app/centre/training_center2.html', title: '训练中心' },
-  blank: { file: 'test/pages/blank.html', title: 'blank' },
-  test_common: { file: 'test/pages/test_common.html', title: 'test' },
-  test_pay: { file: 'test/pages/test_pay.html', title: 'test pay' },
-  test_lock: { file: 'test/pages/test_lock.html', title: 'test lock' },
 };
+
+declare const __TEST_PAGES__: Record<string, PageEntry> | undefined;
+
+/** What the shell opens: the app's pages, and in test and bench builds the test pages. */
+export const pageTable: Readonly<Record<string, PageEntry>> = { ...pages, ...(typeof __TEST_PAGES__ === 'object' ? __TEST_PAGES__ : {}) };
 
 /** The page name of an `openWin` address: "video_details?vid=3" gives "video_details". */
 export function pageNameOf(url: string): string {
@@ -45,7 +47,7 @@ export function pageNameOf(url: string): string {
 export function resolvePage(url: string): string | undefined {
   const q = url.indexOf('?');
   const name = q < 0 ? url : url.slice(0, q);
-  const entry = Object.prototype.hasOwnProperty.call(pages, name) ? pages[name] : undefined;
+  const entry = Object.prototype.hasOwnProperty.call(pageTable, name) ? pageTable[name] : undefined;
   if (!entry) return undefined;
   return '/' + entry.file + (q < 0 ? '' : url.slice(q));
 }

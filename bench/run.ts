@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { pages } from '../app/pages.ts';
+import { testPages } from '../test/pages/pages.ts';
 import { WIN_OPTIONS } from '../app/common/windows.ts';
 import { buildServer, ROOT } from '../server/app.ts';
 // @ts-expect-error plain ES module without types
@@ -231,7 +232,7 @@ async function main(): Promise<void> {
 
   console.log('Building for production...');
   const swiper = new Map<string, number>();
-  await build({ configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', plugins: [swiperShares(swiper)] });
+  await build({ configFile: resolve(ROOT, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', plugins: [swiperShares(swiper)] });
 
   const { app } = buildServer({ dist: DIST });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -264,7 +265,7 @@ async function main(): Promise<void> {
 
     // Screen names on the command line narrow the run (the blank page always runs).
     const only = process.argv.slice(2);
-    const screens = benchScreens(pages).filter((s) => only.length === 0 || s.name === BLANK || only.includes(s.name));
+    const screens = benchScreens({ ...pages, ...testPages }).filter((s) => only.length === 0 || s.name === BLANK || only.includes(s.name));
     // One unmeasured open of every screen first, so that no screen pays for the
     // host's and the shared chunks' first run. Then rounds of one open per
     // screen: the host's own background work (the start window's carousel and

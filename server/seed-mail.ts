@@ -2,7 +2,7 @@
  * Seed of the mailbox and own-team areas: a deregistered account, the demo
  * mails and the redeem codes. Uids from 50 up, clear of the other blocks.
  */
-import { blankUser, type Mail, type User } from './state.ts';
+import { blankUser, type Mail, type User } from './records.ts';
 
 export const MAILBOX_DEMO = {
   /** Signs in, and the mailbox tells the app the account is gone. */

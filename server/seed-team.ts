@@ -3,7 +3,7 @@
  * that share parts (so a search finds several), team videos and personal
  * collections with a combination among them.
  */
-import type { Team, User } from './state.ts';
+import type { Team, User } from './records.ts';
 
 const TEAM_LOGOS = 6;
 const HEADS = 6;

@@ -1,4 +1,4 @@
-import { blankUser, hashPasswordSync, type SeedData, type User, type Video, type Combination, type Team } from './state.ts';
+import { blankUser, hashPasswordSync, type SeedData, type User, type Video, type Combination, type Team } from './records.ts';
 import { addTeamSeed } from './seed-team.ts';
 import { mailboxMails, mailboxUsers } from './seed-mail.ts';
 

@@ -311,15 +311,17 @@ export interface HttpService {
   ajax(request: HttpRequest, callback: (answer: unknown, failure?: HttpFailure) => void): void;
 }
 
-/* ---------------------------------------------- video players and downloads */
+/* ------------------------------------------------------------------ modules */
 
-/** What a module hands back when a call fails. */
+/** A module's error, handed as the second callback argument; absent on success. */
 export interface ModuleError {
-  /** Module-specific code; default -1. */
+  /** A code of the module; each module says which it gives. */
   code?: number;
   /** What went wrong. */
   msg?: string;
 }
+
+/* ---------------------------------------------- video players and downloads */
 
 /** A player's place over its window, in the window's layout pixels. */
 export interface PlayerRect {
@@ -519,36 +521,7 @@ export interface DownloadManager {
   openDownloadedFile(options: { id: number }, callback?: (ret: { id: number } | undefined, err?: ModuleError) => void): void;
 }
 
-/** The player and download modules of the shell (merged into `ModuleMap` below). */
-export interface ModuleMap {
-  playModule: PlayModule;
-  moviePlayer: MoviePlayer;
-  videoPlayer: MoviePlayer;
-  downloadManager: DownloadManager;
-}
-
-/* ------------------------------------------------------------------ modules */
-
-/**
- * The native modules by name. A module the shell does not have is missing
- * here and `require` gives undefined for it.
- */
-export interface ModuleMap {
-  /** The QQ module: sign-in and sharing to a QQ friend. */
-  qq: QqModule;
-  /** The WeChat module. */
-  wx: WxModule;
-}
-
 /* ------------------------------------------------------------ social: QQ */
-
-/** A module's error, handed as the second callback argument; absent on success. */
-export interface ModuleError {
-  /** Error code of the module; default 0. */
-  code?: number;
-  /** What went wrong; default "". */
-  msg?: string;
-}
 
 export interface QqInstalledResult {
   /** True when the QQ app is on the phone; the stand-in's default true. */
@@ -703,10 +676,6 @@ export interface QqPlusModule {
   getUserInfo(callback: (ret: QqUserInfoResult, err?: ModuleError) => void): void;
 }
 
-export interface ModuleMap {
-  QQPlus: QqPlusModule;
-}
-
 /* --------------------------------------------------------- payment modules */
 
 /** What a payment module hands back instead of a result. */
@@ -793,11 +762,6 @@ export interface WxPayModule {
   pay(order: WxPayOrder, callback: (ret: { status: boolean; code?: number | string } | undefined, err?: PayModuleError) => void): void;
 }
 
-export interface ModuleMap {
-  aliPay: AliPayModule;
-  wxPay: WxPayModule;
-}
-
 /* ------------------------------------------------------------ network audio */
 
 export interface NetAudioPlayOptions {
@@ -839,10 +803,6 @@ export interface NetAudioModule {
   setVolume(options: { volume?: number }): void;
 }
 
-export interface ModuleMap {
-  netAudio: NetAudioModule;
-}
-
 /* -------------------------------------------- pictures and documents */
 
 export interface ImageBrowserModule {
@@ -873,7 +833,27 @@ export interface DocReaderModule {
   open(options: { path: string }, callback?: (ret: { status: boolean }, err?: ModuleError) => void): void;
 }
 
+/* -------------------------------------------------------------- module map */
+
+/**
+ * The native modules by name, as `require` gives them. A module the shell
+ * does not have gives undefined.
+ */
 export interface ModuleMap {
+  playModule: PlayModule;
+  moviePlayer: MoviePlayer;
+  videoPlayer: MoviePlayer;
+  tencentPlayer: TencentPlayer;
+  downloadManager: DownloadManager;
+  /** The QQ module: sign-in and sharing to a QQ friend. */
+  qq: QqModule;
+  /** The WeChat module. */
+  wx: WxModule;
+  aliPay: AliPayModule;
+  wxPay: WxPayModule;
+  netAudio: NetAudioModule;
+  /** The second QQ module. */
+  QQPlus: QqPlusModule;
   imageBrowser: ImageBrowserModule;
   imageFilter: ImageFilterModule;
   docReader: DocReaderModule;
@@ -891,7 +871,6 @@ export interface Shell {
   readonly http: HttpService;
   /** A native module by name; undefined for a module the shell does not have. */
   require<K extends keyof ModuleMap>(name: K): ModuleMap[K] | undefined;
-  require(name: string): unknown;
   /** Registers the page's start function; the shell calls it once the page is ready. */
   ready(start: () => void): void;
 }

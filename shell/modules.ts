@@ -39,9 +39,7 @@ export type ModuleFactory<T = unknown> = (ctx: ModuleContext) => T;
 
 const factories = new Map<string, ModuleFactory>();
 
-export function registerModule<K extends keyof ModuleMap>(name: K, factory: ModuleFactory<ModuleMap[K]>): void;
-export function registerModule(name: string, factory: ModuleFactory): void;
-export function registerModule(name: string, factory: ModuleFactory): void {
+export function registerModule<K extends keyof ModuleMap>(name: K, factory: ModuleFactory<ModuleMap[K]>): void {
   factories.set(name, factory);
 }
 
@@ -73,9 +71,10 @@ function contextFor(ctx: PageCtx, name: string): ModuleContext {
 }
 
 /** The page's instance of module `name`; undefined when the shell has none. */
-export function requireModule(ctx: PageCtx, name: string): unknown {
-  if (ctx.modules.has(name)) return ctx.modules.get(name);
-  const factory = factories.get(String(name));
+export function requireModule<K extends keyof ModuleMap>(ctx: PageCtx, name: K): ModuleMap[K] | undefined {
+  // `registerModule` keeps each name's factory to its own module type.
+  if (ctx.modules.has(name)) return ctx.modules.get(name) as ModuleMap[K];
+  const factory = factories.get(String(name)) as ModuleFactory<ModuleMap[K]> | undefined;
   if (!factory) return undefined;
   const instance = factory(contextFor(ctx, name));
   ctx.modules.set(name, instance);

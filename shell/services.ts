@@ -312,7 +312,7 @@ function ready(ctx: PageCtx, start: () => void): void {
 
 /** Builds the shell object for one page generation. */
 export function createShell(ctx: PageCtx, pageParam: Record<string, unknown>): Shell {
-  const shell = {
+  const shell: Shell = {
     windows: windowService(ctx, pageParam),
     frames: frameService(ctx),
     events: eventService(ctx),
@@ -320,8 +320,8 @@ export function createShell(ctx: PageCtx, pageParam: Record<string, unknown>): S
     device: deviceService,
     store,
     http: httpService(ctx),
-    require: (name: string): unknown => requireModule(ctx, name),
+    require: (name) => requireModule(ctx, name),
     ready: (start: () => void) => ready(ctx, start),
   };
-  return shell as Shell;
+  return shell;
 }

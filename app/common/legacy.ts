@@ -14,7 +14,7 @@ import { WIN_OPTIONS, closeWin, hideProgress, keyback, openWin, sendEvent, showP
 import { html, safeUrl, type SafeHtml } from './html.ts';
 import { delegate } from './dom.ts';
 import { do_del_img } from './template.ts';
-import { do_pay, payRequestFor } from './purchase.ts';
+import { payRequestFor } from './purchase.ts';
 
 /** An address under the stored base `url_head` (the application server's base while none is stored). */
 export function legacyUrl<A extends ActionName>(path: A): ActionUrl<A> {
@@ -142,7 +142,9 @@ export function userReOrder_ajax(id: string, orderType: number): void {
     data: { id, orderType },
     callback: (ret) => {
       const d = ret.data;
-      do_pay(payRequestFor(String(d.orderNum ?? id), d.price as string, PAY_KINDS[orderType]));
+      // The payment wrapper is loaded only when an order is paid, so the library carries no credentials.
+      const req = payRequestFor(String(d.orderNum ?? id), d.price as string, PAY_KINDS[orderType]);
+      void import('../module/pay.ts').then((m) => m.do_pay(req));
     },
   });
 }

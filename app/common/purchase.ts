@@ -1,13 +1,11 @@
 /**
- * Purchase helpers and the payment entry: the selling screens create an order on
- * the application server and hand its trade number and price to `do_pay`.
+ * Purchase helpers: the selling screens create an order on the application
+ * server and hand its trade number and price to `do_pay` (app/module/pay.ts).
  */
 import { goAjax, postDirect, tokenText } from './ajax.ts';
 import { actionUrl, PAY_BASE } from './settings.ts';
-import { is_Login } from './user.ts';
 import { openWin } from './windows.ts';
 import { q } from './html.ts';
-import { aliPay, wxPay } from '../module/pay.ts';
 import type { AliPayResult, PayModuleError } from '../../shell/contract.ts';
 
 /** What a selling screen hands to `do_pay`. */
@@ -46,13 +44,6 @@ export function totalFeeOf(amount: unknown): number {
 /** The record every selling screen builds from its order's answer. */
 export function payRequestFor(tradeNO: string, amount: string | number, pay_type = 'aliPay'): PayRequest {
   return { tradeNO, pay_type, amount, totalFee: totalFeeOf(amount) };
-}
-
-/** The payment entry: login gate, then the wrapper of the request's payment way. */
-export function do_pay(req: PayRequest): void {
-  if (!is_Login()) return;
-  if (req.pay_type === 'wxPay') wxPay(req);
-  else aliPay(req);
 }
 
 /**

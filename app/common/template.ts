@@ -107,8 +107,7 @@ export function show_footer(): void {}
 export function show_this_comment_img(el: Element): void {
   const images = (el.getAttribute('data-imgs') ?? '').split(',').map(safeUrl).filter(Boolean);
   const index = Number(el.getAttribute('data-index') ?? 0);
-  const browser = api().require('imageBrowser') as { openImages?: (o: unknown) => void } | undefined;
-  browser?.openImages?.({ imageUrls: images, activeIndex: index });
+  api().require('imageBrowser')?.openImages({ imageUrls: images, activeIndex: index });
 }
 
 export function get_web_head(): string {

@@ -1,5 +1,5 @@
-import { goAjax, postDirect, tokenText, type ServerReply } from './ajax.ts';
-import type { UserProfile } from '../../wire/index.ts';
+import { postDirect, tokenText, type ServerReply } from './ajax.ts';
+import type { UserDetail, UserProfile } from '../../wire/index.ts';
 import { getStorage, rmStorage, setStorage, clearStorage } from './storage.ts';
 import { go_root, toastInfo, alertBox } from './windows.ts';
 import { actionUrl } from './settings.ts';
@@ -74,16 +74,26 @@ export function check_information(): void {
   });
 }
 
+/**
+ * Asks the server for the signed-in user's profile; `then` runs only with a
+ * profile record, never for an "error" answer or one without it.
+ */
+export function fetchProfile(then: (profile: UserDetail['data']) => void): void {
+  postDirect({
+    url: actionUrl('User/userDetail'),
+    fields: { access_tokens: tokenText() },
+    success: (ret) => {
+      const profile = ret.data.data;
+      if (ret.data.state !== 'error' && isProfile(profile)) then(profile);
+    },
+  });
+}
+
 /** Caches the signed-in user's profile under `user_data` (home windows only). */
 export function show_my_information(): void {
-  goAjax({
-    url: actionUrl('User/userDetail'),
-    data: {},
-    callback: (ret) => {
-      const profile = ret.data.data;
-      logJson(profile);
-      setStorage('user_data', profile);
-    },
+  fetchProfile((profile) => {
+    logJson(profile);
+    setStorage('user_data', profile);
   });
 }
 

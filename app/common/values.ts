@@ -45,6 +45,11 @@ export function strToJson(text: unknown): unknown {
   }
 }
 
+/** The record entries of a list answer; anything but a list gives none. */
+export function entries<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((e): e is T => !!e && typeof e === 'object') : [];
+}
+
 export function isArray(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }

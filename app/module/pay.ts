@@ -9,6 +9,7 @@ import { alertBox, toastInfo, WIN_OPTIONS } from '../common/windows.ts';
 import { getHtmlName } from '../common/page.ts';
 import { lookupTable } from '../common/values.ts';
 import { delete_order, refresh, type PayRequest } from '../common/purchase.ts';
+import { is_Login } from '../common/user.ts';
 
 /** Texts of the Alipay failure codes; 6001 (cancel) is handled on its own. */
 export const ALIPAY_CODE_TEXTS = lookupTable({
@@ -107,14 +108,16 @@ export function aliPay(req: PayRequest): void {
   );
 }
 
-/** The WeChat module's installed test, the one member the WeChat Pay wrapper uses. */
-interface WeChatInstalled {
-  isInstalled(callback: (ret: { installed?: boolean } | undefined) => void): void;
+/** The payment entry: login gate, then the wrapper of the request's payment way. */
+export function do_pay(req: PayRequest): void {
+  if (!is_Login()) return;
+  if (req.pay_type === 'wxPay') wxPay(req);
+  else aliPay(req);
 }
 
 /** Pays a request through WeChat Pay; no selling screen offers it. */
 export function wxPay(req: PayRequest): void {
-  const wx = api().require('wx') as WeChatInstalled | undefined;
+  const wx = api().require('wx');
   const installed = (ret: { installed?: boolean } | undefined): void => {
     if (ret?.installed !== true) {
       alertBox(NO_WECHAT_TEXT);

@@ -11,7 +11,7 @@ const turnLandscape = (): void => api().windows.setScreenOrientation('landscape_
 
 export function tencentPlayer_open(req: PlayerRequest): void {
   turnLandscape();
-  tencentPlayer = api().require('tencentPlayer') as TencentPlayer | undefined;
+  tencentPlayer = api().require('tencentPlayer');
   const player = tencentPlayer;
   if (!player) return;
   const rect = tencentRect(req);

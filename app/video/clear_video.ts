@@ -4,7 +4,7 @@
  */
 import { actionUrl, api, byID, closeWin, get_url_json, goAjax, html, onTap, ready, safeUrl, setHtml, type SafeHtml } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
-import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
+import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, pay_entry, payChoice } from './pay_choice.ts';
 import { entries } from './tiles.ts';
 
 import type { ComponentVideo } from '../../wire/index.ts';
@@ -46,9 +46,10 @@ export function clear_video(): void {
 }
 
 export function buy_video_pay(way: string): void {
-  if_order();
-  pay_type = way;
-  get_order_ajax();
+  pay_entry(() => {
+    pay_type = way;
+    get_order_ajax();
+  });
 }
 
 export function get_order_ajax(): void {

@@ -25,18 +25,16 @@ import {
   onTap,
   openWin,
   other_login,
-  postDirect,
+  fetchProfile,
   q,
   ready,
   removeClass,
   setHtml,
   showProgress,
   toastInfo,
-  tokenText,
 } from '../common/index.ts';
-import { if_order } from '../common/purchase.ts';
 import { picture, setPicture } from '../common/pictures.ts';
-import { get_order_ajax, lockDialog, order_in_flight, payChoice } from './pay_choice.ts';
+import { get_order_ajax, lockDialog, order_in_flight, pay_entry, payChoice } from './pay_choice.ts';
 import { UNLOCKED_WORD, entries, type BuyableVideo } from './tiles.ts';
 
 const SELECTED = 'unlock_video_left_btn_select';
@@ -294,15 +292,10 @@ export function slide_tap(slide: HTMLElement): void {
 
 /** A team member sees every video unlocked. */
 export function has_team(): void {
-  postDirect({
-    url: actionUrl('User/userDetail'),
-    fields: { access_tokens: tokenText() },
-    success: (ret) => {
-      const user = ret.data.data;
-      if (!user || typeof user !== 'object' || !hasTeam(user.user_team_id)) return;
-      for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) addClass(p, 'hide');
-      for (const s of allSlides()) removeClass(s, 'lock_video');
-    },
+  fetchProfile((user) => {
+    if (!hasTeam(user.user_team_id)) return;
+    for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) addClass(p, 'hide');
+    for (const s of allSlides()) removeClass(s, 'lock_video');
   });
 }
 
@@ -333,12 +326,12 @@ function open_lock_dialog(slide: HTMLElement): void {
   lock.open();
 }
 
-/** The payment entry: the pending-order warning beside the order itself; a tap while an order is being created is ignored. */
+/** The payment entry of the lock dialog; `pay_entry` ignores a tap while an order is being created. */
 export function buy_one_video_pay(way: string): void {
-  if (order_in_flight()) return;
-  if_order();
-  pay_type = way;
-  get_one_order_ajax();
+  pay_entry(() => {
+    pay_type = way;
+    get_one_order_ajax();
+  });
 }
 
 /** Creates the order of the locked video and hands it to the payment entry. */

@@ -5,7 +5,8 @@
  * one layer at a time.
  */
 import { actionUrl, goAjax, hideProgress, html, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
-import { do_pay, payRequestFor } from '../common/purchase.ts';
+import { if_order, payRequestFor } from '../common/purchase.ts';
+import { do_pay } from '../module/pay.ts';
 import lockHead from '../image/suotou.png?no-inline';
 import aliLogo from '../image/ali_pay.png?no-inline';
 import goArrow from '../image/go.png?no-inline';
@@ -117,11 +118,24 @@ export function order_in_flight(): boolean {
 }
 
 /**
+ * The payment entry of every selling screen: the pending-order warning, then
+ * `order` (the screen's order step with the chosen way). A tap while an order
+ * is being created does nothing, so a double tap makes one order.
+ */
+export function pay_entry(order: () => void): void {
+  if (ordering) return;
+  if_order();
+  order();
+}
+
+/**
  * Creates the order of `buy_id` at the price the screen showed and pays it.
  * An error answer, a failure or an empty trade number end the purchase without
- * a message, with the overlay still open so the user can choose again.
+ * a message, with the overlay still open so the user can choose again. While
+ * one order is being created, another is not started.
  */
 export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string): void {
+  if (ordering) return;
   showProgress(true);
   ordering = true;
   const done = () => {

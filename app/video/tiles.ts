@@ -56,10 +56,7 @@ export interface TileData {
   locked: boolean;
 }
 
-/** The entries of an answer's list member; anything but a list gives none. */
-export function entries<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((e): e is T => !!e && typeof e === 'object') : [];
-}
+export { entries } from '../common/index.ts';
 
 /** A single video opens its details with the kind in `category`, never its training mode. */
 export function videoTile(e: VideoTile, locked = false): Tile {

@@ -18,8 +18,7 @@ import {
   toastInfo,
   type SafeHtml,
 } from '../common/index.ts';
-import { if_order } from '../common/purchase.ts';
-import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, payChoice } from './pay_choice.ts';
+import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, pay_entry, payChoice } from './pay_choice.ts';
 import { entries, LEVEL_PICTURES, LEVEL_WORDS, type BuyableVideo } from './tiles.ts';
 
 // Page state; every reload starts it again.
@@ -116,9 +115,10 @@ export function unlock_all_video(): void {
 }
 
 export function buy_video_pay(way: string): void {
-  if_order();
-  pay_type = way;
-  get_order_ajax();
+  pay_entry(() => {
+    pay_type = way;
+    get_order_ajax();
+  });
 }
 
 export function get_order_ajax(): void {

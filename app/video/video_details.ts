@@ -16,7 +16,7 @@ import {
   no_null,
   offset,
   onTap,
-  postDirect,
+  fetchProfile,
   ready,
   REMOTE_LOGIN,
   safeUrl,
@@ -25,7 +25,6 @@ import {
   setStorage,
   SERVER_BASE,
   toastInfo,
-  tokenText,
   video_stop_music,
   type ActionName,
   type ActionUrl,
@@ -264,15 +263,9 @@ export function collect_team(btn: HTMLElement): void {
 
 /** "团队训练" is for everyone but a plain member; it stays hidden without a user record. */
 export function else_leader(): void {
-  postDirect({
-    url: actionUrl('User/userDetail'),
-    fields: { access_tokens: tokenText() },
-    success: (ret) => {
-      const user = ret.data.data;
-      if (!user || typeof user !== 'object') return;
-      const btn = byID('team_img');
-      if (btn) btn.classList.toggle('hide', user.is_leader === '队员');
-    },
+  fetchProfile((user) => {
+    const btn = byID('team_img');
+    if (btn) btn.classList.toggle('hide', user.is_leader === '队员');
   });
 }
 

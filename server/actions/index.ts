@@ -8,6 +8,7 @@ import { homeActions } from './home.ts';
 import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
+import { centreActions } from './centre.ts';
 import { teamActions } from './team.ts';
 import { mailActions } from './mail.ts';
 import { ownTeamActions } from './ownteam.ts';
@@ -23,6 +24,7 @@ export const actions: ActionTable = {
   ...detailsActions,
   ...builderActions,
   ...personalBuyActions,
+  ...centreActions,
   ...teamActions,
   ...mailActions,
   ...ownTeamActions,

@@ -8,6 +8,7 @@ import './wx.ts';
 import './alipay.ts';
 import './wxpay.ts';
 import './audio.ts';
-import './players.ts';
+import './play-module.ts';
+import './movie-player.ts';
 import './download.ts';
 import './viewers.ts';

@@ -1,6 +1,6 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { answerCashier, cashier, openFromRoot } from './video-helpers.ts';
+import { answerCashier, cashier, doubleTapPaysOnce, openFromRoot } from './video-helpers.ts';
 
 const PHONE = '13800000001';
 // Combination 2 of level 1: its ball-control part is bought in the seed, the two limb parts (30 + 10.29) are locked.
@@ -50,4 +50,15 @@ test('a combination with locked parts opens on clear_video; paying unlocks them 
   await page.locator('#open_com').click();
   await shell.waitForWindow('video_details');
   expect((await shell.windows()).at(-1)).toMatchObject({ name: 'video_details', url: expect.stringMatching(/video_details\.html\?vid=2&type=2$/) });
+});
+
+test('a double tap on the payment entry creates one order', async ({ shell }) => {
+  await shell.signIn(PHONE);
+  const page = await openLockPage(shell);
+  await page.locator('#open_com').click();
+  const w = await shell.waitForWindow('clear_video');
+  await expect(w.locator('#unclock_video')).toHaveText('解锁初级视频40.29元');
+  await w.locator('#unclock_video').click();
+  await w.locator('#zhezhao .sure_unlock').click();
+  await doubleTapPaysOnce(shell, w);
 });

@@ -1,6 +1,6 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { answerCashier, cashier, openFromRoot, serverSays } from './video-helpers.ts';
+import { answerCashier, cashier, doubleTapPaysOnce, openFromRoot, serverSays } from './video-helpers.ts';
 
 const NO_TEAM = '13800000001';
 const MEMBER = '18800000004';
@@ -150,4 +150,15 @@ test('a locked centred video is bought on the spot and the builder starts over w
   await centre(shell, again, 2);
   await again.locator('.aaa-1 .swiper-slide[data-index="2"]').click();
   await expect(again.locator('#power_1')).toHaveAttribute('data-id', '3');
+});
+
+test('a double tap on the payment entry creates one order', async ({ shell }) => {
+  await shell.signIn(NO_TEAM);
+  const w = await openBuilder(shell);
+  await centre(shell, w, 2);
+  const locked = w.locator('.aaa-1 .swiper-slide[data-index="2"]');
+  await expect(locked).toHaveClass(/lock_video/);
+  await locked.click();
+  await w.locator('#sure_unlock').click();
+  await doubleTapPaysOnce(shell, w);
 });

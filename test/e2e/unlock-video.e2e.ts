@@ -1,6 +1,6 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { answerCashier, cashier, openFromRoot, signInWithProfile, windowUrl } from './video-helpers.ts';
+import { answerCashier, cashier, doubleTapPaysOnce, openFromRoot, signInWithProfile, windowUrl } from './video-helpers.ts';
 
 const PHONE = '13800000001';
 
@@ -132,4 +132,18 @@ test('a cancelled payment leaves the tile locked and shows "订单已取消"', a
     ['初级体前变向', true],
     ['初级转身运球', true],
   ]);
+});
+
+test('a double tap on the payment entry creates one order, for one video and for unlock-all', async ({ shell }) => {
+  await shell.signIn(PHONE);
+  const w = await openUnlockScreen(shell);
+  await w.locator('#unlock_video_ul li').nth(2).click();
+  await w.locator('#zhezhao .sure_unlock').click();
+  await doubleTapPaysOnce(shell, w);
+  await answerCashier(shell, 'cancel');
+  const again = await shell.win('unlock_video');
+  await expect(again.locator('#unlock_video_ul li')).toHaveCount(4);
+  await again.locator('#quit_all').click();
+  await again.locator('#all_zhezhao .sure_unlock').click();
+  await doubleTapPaysOnce(shell, again);
 });

@@ -1,5 +1,5 @@
 /** Steps that several end-to-end tests share. */
-import type { Frame } from '@playwright/test';
+import { expect, type Frame } from '@playwright/test';
 import type { ShellDriver } from './fixtures.ts';
 
 /** Opens a page in a named window from `root`, as a screen's `openWin` would. */
@@ -56,4 +56,20 @@ export async function serverSays(shell: ShellDriver, action: string, fields: Rec
   const origin = new URL(shell.page.url()).origin;
   const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/**
+ * Double-taps the Alipay entry of the open payment choice and checks that one
+ * order was created: one `generate_order` request, and its cashier sheet.
+ */
+export async function doubleTapPaysOnce(shell: ShellDriver, w: Frame): Promise<void> {
+  const orders: string[] = [];
+  const count = (r: { url(): string }) => void (r.url().includes('Combination/generate_order') && orders.push(r.url()));
+  shell.page.on('request', count);
+  await w.locator('#pay_zhezhao .pay_entry', { hasText: '支付宝支付' }).dblclick();
+  await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
+  // The second tap came while the order was under way; nothing follows later either.
+  await expect.poll(() => shell.test<{ shown: boolean }>('progress').then((p) => p.shown)).toBe(false);
+  shell.page.off('request', count);
+  expect(orders).toHaveLength(1);
 }

@@ -1,6 +1,7 @@
 // A small selling page for the payment path until the selling screens exist:
 // the locked parts of combination `com`, bought in one order.
-import { actionUrl, byID, do_pay, goAjax, hideProgress, html, if_order, onTap, payRequestFor, ready, setHtml, showProgress, get_url_json } from '../../app/common/index.ts';
+import { actionUrl, byID, goAjax, hideProgress, html, if_order, onTap, payRequestFor, ready, setHtml, showProgress, get_url_json } from '../../app/common/index.ts';
+import { do_pay } from '../../app/module/pay.ts';
 
 interface Part {
   video_id: string;

@@ -66,6 +66,8 @@ describe('combination unlock screen', () => {
     tap($('#zhezhao .sure_unlock'));
     expect([shown('zhezhao'), shown('pay_zhezhao')]).toEqual([false, true]);
     tap($('#pay_zhezhao .pay_entry'));
+    // A second tap while the order is under way sends nothing.
+    tap($('#pay_zhezhao .pay_entry'));
     // The pending-order check runs again beside the order.
     expect(fake.requests.map((r) => r.action)).toEqual(['Combination/get_order_video', 'Combination/get_order_video', 'Combination/generate_order']);
     const order = fake.take('Combination/generate_order');

@@ -38,13 +38,17 @@ vi.mock('swiper', () => ({ default: carousel.FakeSwiper }));
 vi.mock('swiper/modules', () => ({ EffectCoverflow: {} }));
 vi.mock('../../app/common/purchase.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../app/common/purchase.ts')>()),
-  do_pay: vi.fn(),
   if_order: vi.fn(),
+}));
+vi.mock('../../app/module/pay.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/module/pay.ts')>()),
+  do_pay: vi.fn(),
 }));
 
 let fake: FakeShell;
 let page: typeof import('../../app/video/combination_model.ts');
 let purchase: typeof import('../../app/common/purchase.ts');
+let pay: typeof import('../../app/module/pay.ts');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 const slidesOf = (name: string) => Array.from(document.querySelectorAll<HTMLElement>(`.${name} .swiper-slide`));
@@ -76,6 +80,7 @@ async function open(): Promise<void> {
   carousel.FakeSwiper.built = [];
   ({ fake, page } = await loadPage<typeof page>('app/video/combination_model.html'));
   purchase = await import('../../app/common/purchase.ts');
+  pay = await import('../../app/module/pay.ts');
   fake.take('User/check_user_all');
   fake.start();
 }
@@ -481,7 +486,7 @@ describe('buying a locked video', () => {
     expect(req.fields).toMatchObject({ buy_id: '3', money: '10.29' });
     req.answer({ data: { state: 'success', date: '20261228001' } });
     expect(fake.progress.shown).toBe(false);
-    expect(purchase.do_pay).toHaveBeenCalledWith({ tradeNO: '20261228001', pay_type: 'aliPay', amount: '10.29', totalFee: 1029 });
+    expect(pay.do_pay).toHaveBeenCalledWith({ tradeNO: '20261228001', pay_type: 'aliPay', amount: '10.29', totalFee: 1029 });
     expect($('#pay_zhezhao').classList.contains('hide')).toBe(false);
     expect(fake.toasts).toEqual([]);
   });
@@ -495,7 +500,7 @@ describe('buying a locked video', () => {
     tap($('#ali_pay_btn'));
     reply(fake.take('Combination/generate_order'));
     expect(fake.progress.shown).toBe(false);
-    expect(purchase.do_pay).not.toHaveBeenCalled();
+    expect(pay.do_pay).not.toHaveBeenCalled();
     expect($('#pay_zhezhao').classList.contains('hide')).toBe(false);
     expect(fake.toasts).toEqual([]);
     // It can be used again.

@@ -74,7 +74,7 @@ describe('status-bar offsets', () => {
 });
 
 describe('order and address helpers', () => {
-  it('a re-order pays the order by its order type under the stored base', () => {
+  it('a re-order pays the order by its order type under the stored base', async () => {
     fake.put('url_head', 'http://old.example.test/');
     fake.put('access_token', 'tok');
     userReOrder_ajax('77', 0);
@@ -83,7 +83,7 @@ describe('order and address helpers', () => {
     expect(req.fields).toMatchObject({ id: '77', orderType: 0 });
     req.answer({ data: { state: 'success', price: '12.5', orderNum: '2026001' } });
     // Order type 0 pays through WeChat Pay, which first asks for the WeChat app (absent here).
-    expect(fake.calls.filter((c) => c.service === 'require').map((c) => c.method)).toEqual(['wx']);
+    await vi.waitFor(() => expect(fake.calls.filter((c) => c.service === 'require').map((c) => c.method)).toEqual(['wx']));
     expect(fake.dialogs).toHaveLength(1);
   });
 

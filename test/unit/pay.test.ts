@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { recordingPayModule } from './page-loader.ts';
-import { do_pay, if_lock, if_order, payRequestFor, totalFeeOf, PENDING_ORDER_TEXT, type PayRequest } from '../../app/common/purchase.ts';
-import { ALIPAY_CODE_TEXTS, CANCELLED_TEXT, NO_WECHAT_TEXT, PAID_TEXT } from '../../app/module/pay.ts';
+import { if_lock, if_order, payRequestFor, totalFeeOf, PENDING_ORDER_TEXT, type PayRequest } from '../../app/common/purchase.ts';
+import { ALIPAY_CODE_TEXTS, CANCELLED_TEXT, NO_WECHAT_TEXT, PAID_TEXT, do_pay } from '../../app/module/pay.ts';
 import type { AliPayConfig, AliPayOrder, AliPayResult, PayModuleError, WxPayConfig, WxPayOrder } from '../../shell/contract.ts';
 
 let fake: FakeShell;

@@ -147,6 +147,8 @@ describe('buying', () => {
     expect(text('#pay_zhezhao .pay_entry')).toBe('支付宝支付');
 
     tap($('#pay_zhezhao .pay_entry'));
+    // A second tap while the order is under way sends nothing.
+    tap($('#pay_zhezhao .pay_entry'));
     expect(fake.requests.map((r) => r.action)).toEqual(['Combination/get_order_video', 'Combination/generate_order']);
     expect(fake.progress).toEqual({ shown: true, modal: true });
     const order = fake.take('Combination/generate_order');

@@ -1,27 +1,19 @@
 /**
- * The video player stand-ins: `playModule`, `moviePlayer` and `videoPlayer`.
- * Each draws an HTML video over the asked rectangle of the caller's window,
- * with the browser's play controls, an optional title bar and back button, and
- * a full-screen button of its own that covers the whole phone screen. One view
- * per page and module; it goes when its page reloads or closes.
+ * The view the video player stand-ins share (\`playModule\`, \`moviePlayer\`,
+ * \`videoPlayer\`): an HTML video over the asked rectangle of the caller's
+ * window, with the browser's play controls, an optional title bar and back
+ * button, and a full-screen button of its own that covers the whole phone
+ * screen. One view per page and module; it goes when its page reloads or
+ * closes. The back key and the test surface see every view.
  */
 import './players.css';
-import type {
-  ModuleError,
-  MoviePlayer,
-  MoviePlayerOpenOptions,
-  PlayModule,
-  PlayModulePlayOptions,
-  PlayerEvent,
-  PlayerListenOptions,
-  PlayerRect,
-} from '../contract.ts';
+import type { ModuleError, PlayerEvent, PlayerListenOptions, PlayerRect } from '../contract.ts';
 import { addBackHandler, deliver } from '../events.ts';
 import { localFile } from '../files.ts';
-import { registerModule, registerModuleTest, type ModuleContext } from '../modules.ts';
+import { registerModuleTest, type ModuleContext } from '../modules.ts';
 import { topWindow } from '../stack.ts';
 
-interface ViewOptions {
+export interface ViewOptions {
   url: string;
   title: string;
   rect: PlayerRect;
@@ -43,17 +35,11 @@ interface ViewOptions {
 
 type Listener = { name?: string; fn: (event: PlayerEvent) => void };
 
-const FULL_BUTTONS: [string, string][] = [
-  ['清晰度', 'qingxidu'],
-  ['选集', 'xuanji'],
-  ['下载', 'download'],
-  ['收藏', 'collection'],
-];
-
 /** Every view on screen, for the back key and the test surface. */
 const views = new Set<PlayerView>();
 
-const num = (v: unknown, fallback: number): number => {
+/** A number option, or `fallback` when it is absent or not a number. */
+export const num = (v: unknown, fallback: number): number => {
   const n = Number(v);
   return v === undefined || v === null || v === '' || !Number.isFinite(n) ? fallback : n;
 };
@@ -74,7 +60,7 @@ export function videoSource(address: string, base: string): string {
   }
 }
 
-class PlayerView {
+export class PlayerView {
   readonly root = document.createElement('div');
   readonly video = document.createElement('video');
   private readonly titleBar = document.createElement('div');
@@ -274,7 +260,7 @@ class PlayerView {
 }
 
 /** The shared part of the three modules: one view, listeners, the event fan-out. */
-class PlayerCore {
+export class PlayerCore {
   view?: PlayerView;
   private readonly listeners: Listener[] = [];
 
@@ -335,132 +321,7 @@ class PlayerCore {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
-registerModule('playModule', (ctx): PlayModule => {
-  const core = new PlayerCore('playModule', ctx);
-  let fullBtnPlan = 1;
-  return {
-    init(options, callback) {
-      ctx.record('init', [options]);
-      fullBtnPlan = Number(options?.fullBtnPlan) === 2 ? 2 : 1;
-      ctx.callback(callback, { status: true });
-    },
-    play(options: PlayModulePlayOptions, callback) {
-      ctx.record('play', [options]);
-      const view = core.show({
-        url: text(options?.url),
-        title: text(options?.title),
-        rect: { ...(options?.rect ?? {}) },
-        fixedOn: text(options?.fixedOn),
-        fixed: options?.fixed !== false,
-        animation: options?.animation !== false,
-        enableFull: options?.enableFull === true,
-        controls: options?.defaultBtn !== false,
-        topView: options?.isTopView === true,
-        fullBtn: options?.isFullBtn !== false,
-        backBtn: options?.isBackBtn === true,
-        replayView: options?.isReplayView === true,
-        fit: Number(options?.scalingMode) === 1 ? 'cover' : 'contain',
-        fullscreenMode: options?.fullscreenMode === 'PORTRAIT' ? 'PORTRAIT' : 'LANDSCAPE',
-        fullButtons: fullBtnPlan === 2 ? FULL_BUTTONS : [],
-      });
-      core.whenReady(view, callback);
-    },
-    start() {
-      ctx.record('start', []);
-      core.view?.start();
-    },
-    playUrl(options) {
-      ctx.record('playUrl', [options]);
-      const view = core.view;
-      if (!view) return;
-      view.apply({ ...view.options, url: text(options?.url), title: text(options?.title), controls: options?.defaultBtn !== false });
-      view.start();
-    },
-    setVolume(options, callback) {
-      ctx.record('setVolume', [options]);
-      const v = Math.min(100, Math.max(0, num(options?.volume, 100)));
-      if (core.view) core.view.video.volume = v / 100;
-      ctx.callback(callback, { status: !!core.view });
-    },
-    isFullScreen(callback) {
-      ctx.record('isFullScreen', []);
-      core.isFull(callback);
-    },
-    unfull() {
-      ctx.record('unfull', []);
-      core.view?.setFull(false);
-    },
-    hidePlayer(callback) {
-      ctx.record('hidePlayer', []);
-      core.view?.hide();
-      ctx.callback(callback, { status: !!core.view });
-    },
-    addEventListener(options, listener) {
-      ctx.record('addEventListener', [options]);
-      core.listen(options, listener);
-    },
-  };
-});
-
-function moviePlayer(name: 'moviePlayer' | 'videoPlayer') {
-  return (ctx: ModuleContext): MoviePlayer => {
-    const core = new PlayerCore(name, ctx);
-    return {
-      open(options: MoviePlayerOpenOptions, callback) {
-        ctx.record('open', [options]);
-        const title = text(options?.texts?.title);
-        const view = core.show({
-          url: text(options?.path),
-          title,
-          rect: { ...(options?.rect ?? {}) },
-          fixedOn: '',
-          fixed: options?.fixed !== false,
-          animation: true,
-          enableFull: false,
-          controls: true,
-          topView: true,
-          fullBtn: true,
-          backBtn: true,
-          replayView: false,
-          fit: 'contain',
-          fullscreenMode: 'LANDSCAPE',
-          fullButtons: [],
-        });
-        if (options?.autoPlay === true) view.start();
-        core.whenReady(view, callback);
-      },
-      close() {
-        ctx.record('close', []);
-        core.close();
-      },
-      pause() {
-        ctx.record('pause', []);
-        core.view?.video.pause();
-      },
-      full() {
-        ctx.record('full', []);
-        core.view?.setFull(true);
-      },
-      unfull() {
-        ctx.record('unfull', []);
-        core.view?.setFull(false);
-      },
-      isFullscreen(callback) {
-        ctx.record('isFullscreen', []);
-        core.isFull(callback);
-      },
-      addEventListener(options, listener) {
-        ctx.record('addEventListener', [options]);
-        core.listen(options, listener);
-      },
-    };
-  };
-}
-
-registerModule('moviePlayer', moviePlayer('moviePlayer'));
-registerModule('videoPlayer', moviePlayer('videoPlayer'));
+export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /**
  * The back key while a player shows in the top window: a page that listens for

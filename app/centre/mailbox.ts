@@ -1,0 +1,4 @@
+/** The centre's mailbox dialog. */
+
+/** Loads the mail list. */
+export function personal_eamil(): void {}

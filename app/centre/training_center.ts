@@ -1,0 +1,208 @@
+/**
+ * The training centre's frame: the left menu and its panels, the top buttons,
+ * the profile gates of "返回" and "加入团队", the settings dialog with the
+ * music switch and the logout, and the start-up that fills every tab at once.
+ */
+import {
+  actionUrl,
+  addClass,
+  api,
+  byID,
+  change_select,
+  check_information,
+  do_login_out,
+  get_url_json,
+  getStorage,
+  go_root,
+  hasCls,
+  netAudio_setVolume,
+  onTap,
+  openWin,
+  postDirect,
+  removeClass,
+  ready,
+  sendEvent,
+  setStorage,
+  toastInfo,
+  tokenText,
+} from '../common/index.ts';
+import { team_tab_target } from './centre.ts';
+import { show_my_information } from './profile.ts';
+import { activitylist, about, show_content } from './activities.ts';
+import { get_team_price, isleader, teamDetails } from './own_team.ts';
+import { personal_eamil } from './mailbox.ts';
+
+const INCOMPLETE = '请先完善个人信息，再进行其他操作。';
+
+/** The toast of the centre: 3000 ms at the bottom of this window. */
+export function tishi(text: string, global?: boolean, time?: number): void {
+  toastInfo(text, global, time || 3000, 'bottom');
+}
+
+// While the scripts load: the body keeps the height it has now, so a soft keyboard does not squeeze the panels.
+document.body.style.height = window.innerHeight + 'px';
+
+const hide = (id: string) => addClass(byID(id), 'hide');
+const show = (id: string) => removeClass(byID(id), 'hide');
+
+/** "视频", "邮件" and "设置"; "编辑" has a rule of its own. */
+function topGroup(visible: boolean): void {
+  for (const el of Array.from(document.querySelectorAll('.top_group'))) el.classList.toggle('hide', !visible);
+}
+
+function hideTeamButtons(): void {
+  hide('quit_team');
+  hide('delete_man');
+}
+
+/** Tab switch: a tap on an already selected item keeps the panels. */
+export function this_page(item: HTMLElement): void {
+  if (hasCls(item, 'menu_select')) return;
+  change_select(item, 'menu_select');
+  const panel = item.id === 'team_information' ? team_tab_target() : (item.dataset.panel ?? '');
+  change_select(byID(panel), 'panel_show');
+}
+
+/** What each menu item does after its panel switch. */
+const TAB_EFFECTS: Record<string, () => void> = {
+  user_infromation: () => {
+    show('edit');
+    topGroup(true);
+    hideTeamButtons();
+  },
+  team_information: () => {
+    hide('edit');
+    isleader();
+    if (hasCls(byID('team_data'), 'panel_show')) {
+      show('quit_team');
+      topGroup(false);
+    } else {
+      hideTeamButtons();
+    }
+  },
+  activity_message: () => {
+    hide('edit');
+    topGroup(true);
+    hideTeamButtons();
+  },
+  contact_us: () => {
+    hide('edit');
+    topGroup(true);
+    hideTeamButtons();
+  },
+};
+
+/** Reflects the stored `music` on the switch: only "0" is off. */
+export function music_btn(): void {
+  setSwitch(getStorage('music') !== '0');
+}
+
+function setSwitch(on: boolean): void {
+  const sw = byID('music');
+  if (!sw) return;
+  sw.classList.toggle('switch_on', on);
+  sw.classList.toggle('switch_off', !on);
+  sw.setAttribute('aria-pressed', String(on));
+}
+
+/** A tap on the music switch: tells the player and stores the choice. */
+export function stop(): void {
+  if (hasCls(byID('music'), 'switch_off')) {
+    sendEvent('play');
+    setSwitch(true);
+    setStorage('music', '1');
+  } else {
+    sendEvent('pause');
+    setSwitch(false);
+    setStorage('music', '0');
+  }
+}
+
+/** The volume slider's handler; the page shows no slider, so nothing reaches it. */
+export function change_vol(value: unknown): void {
+  const v = Number(value);
+  if (v < 1) {
+    sendEvent('pause');
+    return;
+  }
+  sendEvent('play');
+  netAudio_setVolume(v / 100);
+}
+
+function profileCheck(then: (ret: { data: { state?: string; msg?: string } }) => void): void {
+  postDirect({ url: actionUrl('User/check_user_all'), fields: { access_tokens: tokenText() }, success: then });
+}
+
+/** "返回": only an incomplete profile keeps the user here. */
+export function check_information_must(): void {
+  profileCheck((ret) => {
+    if (ret.data.msg === '请完善个人信息') tishi(INCOMPLETE);
+    else go_root();
+  });
+}
+
+/** "加入团队": any refusal keeps the user here, a signed-out one included. */
+export function check_information_must_join(): void {
+  profileCheck((ret) => {
+    if (ret.data.state === 'error') tishi(INCOMPLETE);
+    else openWin('lookup_team', 'lookup_team');
+  });
+}
+
+export function show_agreement(): void {
+  show('agreement');
+}
+
+export function close_agreement(): void {
+  hide('agreement');
+}
+
+function startUp(): void {
+  music_btn();
+  about();
+  activitylist();
+  show_my_information();
+  check_information();
+  personal_eamil();
+  teamDetails('');
+  get_team_price();
+  hide('delete_man');
+
+  // The menu's own tab switch runs first, then the effects of the item.
+  for (const item of Array.from(document.querySelectorAll<HTMLElement>('.menu_item'))) {
+    item.addEventListener('click', () => {
+      this_page(item);
+      TAB_EFFECTS[item.id]?.();
+    });
+  }
+  onTap('setting_btn', () => show('setting'));
+  onTap('clear_cache', () => hide('setting'));
+  onTap('login_out', () => do_login_out());
+  onTap('music', () => stop());
+  onTap('email', () => {
+    personal_eamil();
+    show('oneself_information');
+  });
+  onTap('close', () => hide('oneself_information'));
+  for (const dialog of ['setting', 'oneself_information']) {
+    document.querySelector(`#${dialog} > .dialog_shade`)?.addEventListener('click', () => hide(dialog));
+  }
+}
+
+onTap('quit', () => check_information_must());
+onTap('join_team', () => check_information_must_join());
+onTap('video', () => openWin('unlock_video', 'unlock_video'));
+onTap('agreement_link', () => show_agreement());
+onTap('close_agreement', () => close_agreement());
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
+else startUp();
+
+ready(() => {
+  api().windows.setScreenOrientation('landscape_left');
+  const act_id = get_url_json().act_id;
+  if (act_id === undefined || act_id === '') return;
+  change_select(byID('activity_message'), 'menu_select');
+  change_select(byID('Activity_information'), 'panel_show');
+  show_content(act_id);
+});

@@ -1,0 +1,55 @@
+/** Fault profiles of the training centre. */
+import { expect } from './fault-helpers.ts';
+import { HOME, KNOWN_PHONE, NOTHING, outcomes, showsHostile, type ScreenProfile } from './fault-profile.ts';
+
+export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
+  training_center: {
+    url: 'training_center',
+    phone: KNOWN_PHONE,
+    healthy: async (w) => {
+      await expect(w.locator('.activity_row').first()).toBeAttached();
+      await expect(w.locator('.contact_line').first()).toBeAttached();
+    },
+    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile.
+    start: NOTHING,
+    startHostileShown: (w) => showsHostile(w, '.activity_row .row_title'),
+    acts: [
+      {
+        name: 'activity',
+        prepare: (w) => w.locator('#activity_message').click(),
+        run: (w) => w.locator('.activity_row').first().click(),
+        outcomes: outcomes({ relogin: HOME }),
+        hostileShown: (w) => showsHostile(w, '#activity_details .activity_title'),
+      },
+      {
+        name: 'activity video link',
+        prepare: async (w) => {
+          await w.locator('#activity_message').click();
+          await w.locator('.activity_row').first().click();
+          await expect(w.locator('.act_video_link')).toBeVisible();
+        },
+        faultOnly: ['Video/get_video_id'],
+        run: (w) => w.locator('.act_video_link').click(),
+        // Only an answer that still carries the video id opens it.
+        outcomes: outcomes({ error: { opens: 'video_details' } }),
+      },
+      {
+        name: 'join gate',
+        prepare: (w) => w.locator('#team_information').click(),
+        faultOnly: ['User/check_user_all'],
+        run: (w) => w.locator('#join_team').click(),
+        // Only state "error" refuses; any other answer opens the team browser.
+        outcomes: outcomes({
+          error: { toasts: ['请先完善个人信息，再进行其他操作。'] },
+          relogin: { opens: 'lookup_team' },
+          hostile: { opens: 'lookup_team' },
+        }),
+      },
+    ],
+    // "返回" of a complete profile goes home.
+    leave: async (w, shell) => {
+      await w.locator('#quit').click();
+      await expect.poll(async () => (await shell.windows()).map((x) => x.name)).not.toContain('training_center');
+    },
+  },
+};
