@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
       onConsoleLog: () => false,
       // The first test of a screen imports it and its carousel library; slow on a busy machine.
       testTimeout: 20_000,
+      // Hooks too: a screen's first import, or a server built for each case, can happen in `beforeEach`.
+      hookTimeout: 30_000,
     },
   };
 });

@@ -1,6 +1,9 @@
 /** Fault profiles of the training centre. */
 import { expect } from './fault-helpers.ts';
-import { HOME, KNOWN_PHONE, NOTHING, outcomes, showsHostile, type ScreenProfile } from './fault-profile.ts';
+import { HOME, KNOWN_PHONE, outcomes, showsHostile, type ScreenProfile } from './fault-profile.ts';
+
+/** Leads 飞翼花式队 and has its pending application in the mailbox. */
+const CENTRE_LEADER = '15800000003';
 
 export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
   training_center: {
@@ -10,8 +13,9 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
       await expect(w.locator('.activity_row').first()).toBeAttached();
       await expect(w.locator('.contact_line').first()).toBeAttached();
     },
-    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile.
-    start: NOTHING,
+    // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile;
+    // the mail list and the team panel react to a remote login.
+    start: outcomes({ relogin: HOME }),
     startHostileShown: (w) => showsHostile(w, '.activity_row .row_title'),
     acts: [
       {
@@ -32,6 +36,39 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
         run: (w) => w.locator('.act_video_link').click(),
         // Only an answer that still carries the video id opens it.
         outcomes: outcomes({ error: { opens: 'video_details' } }),
+      },
+      {
+        name: 'mail list',
+        phone: CENTRE_LEADER,
+        run: (w) => w.locator('#email').click(),
+        // "error" keeps the list: its one unread mail asks for the toast.
+        outcomes: outcomes({ error: { toasts: ['有新的邮件未处理'] }, relogin: HOME }),
+        hostileShown: (w) => showsHostile(w, '.email_row_title'),
+      },
+      {
+        name: 'mail',
+        phone: CENTRE_LEADER,
+        prepare: async (w) => {
+          await w.locator('#email').click();
+          await expect(w.locator('.email_row')).toHaveCount(2);
+        },
+        faultOnly: ['Message/message'],
+        run: (w) => w.locator('.email_row', { hasText: '入队申请' }).click(),
+        outcomes: outcomes({ relogin: HOME }),
+        hostileShown: (w) => showsHostile(w, '#email_title'),
+      },
+      {
+        name: 'join answer',
+        phone: CENTRE_LEADER,
+        prepare: async (w) => {
+          await w.locator('#email').click();
+          await w.locator('.email_row', { hasText: '入队申请' }).click();
+          await expect(w.locator('#agree_join')).toBeVisible();
+        },
+        faultOnly: ['Team/joinTeam'],
+        run: (w) => w.locator('#agree_join').click(),
+        // Any answer with its envelope toasts.
+        outcomes: outcomes({ error: { toasts: ['已同意'] }, relogin: { home: true, toasts: ['已同意'] }, hostile: { toasts: ['已同意'] } }),
       },
       {
         name: 'join gate',

@@ -7,6 +7,7 @@ import { HOME_PROFILES } from './fault-screens-home.ts';
 import { ACCOUNT_PROFILES } from './fault-screens-account.ts';
 import { VIDEO_PROFILES } from './fault-screens-video.ts';
 import { PURCHASE_PROFILES } from './fault-screens-purchase.ts';
+import { TEAM_PROFILES } from './fault-screens-team.ts';
 import { CENTRE_PROFILES } from './fault-screens-centre.ts';
 
 export type { Act, Outcome, Outcomes, ScreenProfile } from './fault-profile.ts';
@@ -16,5 +17,6 @@ export const PROFILES: Record<string, ScreenProfile> = {
   ...ACCOUNT_PROFILES,
   ...VIDEO_PROFILES,
   ...PURCHASE_PROFILES,
+  ...TEAM_PROFILES,
   ...CENTRE_PROFILES,
 };

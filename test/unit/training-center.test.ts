@@ -32,8 +32,15 @@ const visibleTop = () => ['edit', 'video', 'email', 'setting_btn', 'quit_team', 
 describe('start-up', () => {
   beforeEach(() => open(), LOAD_TIME);
 
-  it('asks for the contact lines, the activities and the profile check at once, on the profile tab', () => {
-    expect(fake.requests.map((r) => r.action)).toEqual(['About/about', 'Activity/activitylist', 'User/check_user_all']);
+  it('asks for the contact lines, the activities, the profile check, the mail, the team and its price at once, on the profile tab', () => {
+    expect(fake.requests.map((r) => r.action)).toEqual([
+      'About/about',
+      'Activity/activitylist',
+      'User/check_user_all',
+      'Message/messageList',
+      'Team/teamDetails',
+      'Team/get_team_money',
+    ]);
     expect(shownPanel()).toEqual(['user_data']);
     expect(selected()).toEqual(['user_infromation']);
     expect(visibleTop()).toEqual(['edit', 'video', 'email', 'setting_btn']);
