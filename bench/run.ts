@@ -15,7 +15,7 @@ import { WIN_OPTIONS } from '../app/common/windows.ts';
 import { buildServer, ROOT } from '../server/app.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { BLANK, benchScreens, checkBudget, formatTable, max, median, type Screen, type Verdict, type Weight } from './lib.ts';
+import { BASELINES, BLANK, BUDGET, FLOOR, benchScreens, checkBudget, formatTable, max, median, type Screen, type Verdict, type Weight } from './lib.ts';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 10;
 const CPU_SLOWDOWN = 4;
@@ -38,7 +38,9 @@ interface ScreenResult extends Screen {
   ready: { median: number; max: number; samples: number[] };
   content: { median: number; max: number; samples: number[]; cause: string };
   failures: string[];
+  /** Median first content over the floor page's (the budget) and over the blank page's. */
   ratio: number;
+  blankRatio: number;
   weight: Weight;
   /** `swiperShare`: the part of the file that is Swiper's code, 0 to 1. */
   files: Array<{ path: string; raw: number; gzip: number; swiperShare: number }>;
@@ -102,9 +104,9 @@ function weigh(loaded: Iterable<string>, swiper: Map<string, number>): { weight:
  * called by the root window's page with the library's options, and waits for
  * the window's ready call and first content, then for the host to idle.
  */
-function openInShell(page: Page, name: string, url: string): Promise<OpenResult> {
+function openInShell(page: Page, name: string, url: string, frame = ''): Promise<OpenResult> {
   return page.evaluate(
-    async ({ name, url, options, timeout }) => {
+    async ({ name, url, frame, options, timeout }) => {
       type Entry = { window: string; frame: string; at: number; cause?: string };
       const st = (window as unknown as { shellTest: Record<string, (...a: unknown[]) => Entry[]> }).shellTest;
       const host = (window as unknown as { __shellHost: { connect(w: Window): { windows: { openWin(o: object): void } } } }).__shellHost;
@@ -114,12 +116,13 @@ function openInShell(page: Page, name: string, url: string): Promise<OpenResult>
       const t0 = performance.now();
       host.connect(rootFrame).windows.openWin({ ...options, name, url });
       const mine = (e: Entry): boolean => e.window === name && e.frame === '' && e.at >= t0;
+      const marked = (e: Entry): boolean => e.window === name && e.frame === frame && e.at >= t0;
       let ready: Entry | undefined;
       let content: Entry | undefined;
       while (!(ready && content) && performance.now() - t0 < timeout) {
         await new Promise((r) => setTimeout(r, 20));
         ready ??= st.readyTimes().find(mine);
-        content ??= st.firstContentTimes().find(mine);
+        content ??= st.firstContentTimes().find(marked);
       }
       await new Promise((r) => requestIdleCallback(r, { timeout: 1000 }));
       // The window's documents and their frames: what they loaded.
@@ -145,7 +148,7 @@ function openInShell(page: Page, name: string, url: string): Promise<OpenResult>
         loaded: [...loaded],
       };
     },
-    { name, url, options: WIN_OPTIONS, timeout: OPEN_TIMEOUT_MS },
+    { name, url, frame, options: WIN_OPTIONS, timeout: OPEN_TIMEOUT_MS },
   );
 }
 
@@ -201,7 +204,7 @@ async function openScreen(page: Page, cdp: CDPSession, screen: Screen, token: st
   await setToken(page, screen.signedIn ? token : undefined);
   // A collection that falls inside an open would be noise, not the screen.
   await cdp.send('HeapProfiler.collectGarbage');
-  const result = await openInShell(page, screen.name, screen.url);
+  const result = await openInShell(page, screen.name, screen.url, screen.frame);
   await tidy(page);
   // The older start page opens in the start window: put the floor back.
   if (screen.name === 'root') await openInShell(page, 'root', BLANK);
@@ -209,7 +212,7 @@ async function openScreen(page: Page, cdp: CDPSession, screen: Screen, token: st
   return result;
 }
 
-function summarise(screen: Screen, samples: Samples, swiper: Map<string, number>): Omit<ScreenResult, 'ratio' | 'verdict'> {
+function summarise(screen: Screen, samples: Samples, swiper: Map<string, number>): Omit<ScreenResult, 'ratio' | 'blankRatio' | 'verdict'> {
   const { weight, files } = weigh(samples.loaded, swiper);
   return {
     ...screen,
@@ -264,8 +267,8 @@ async function main(): Promise<void> {
     await openInShell(page, 'root', BLANK);
 
     // Screen names on the command line narrow the run (the blank page always runs).
-    const only = process.argv.slice(2);
-    const screens = benchScreens({ ...pages, ...testPages }).filter((s) => only.length === 0 || s.name === BLANK || only.includes(s.name));
+    const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+    const screens = benchScreens({ ...pages, ...testPages }).filter((s) => only.length === 0 || BASELINES.includes(s.name) || only.includes(s.name));
     // One unmeasured open of every screen first, so that no screen pays for the
     // host's and the shared chunks' first run. Then rounds of one open per
     // screen: the host's own background work (the start window's carousel and
@@ -280,10 +283,12 @@ async function main(): Promise<void> {
     const measured = screens.map((screen) => summarise(screen, samples.get(screen.name) as Samples, swiper));
 
     const blank = measured.find((m) => m.name === BLANK);
+    const floor = measured.find((m) => m.name === FLOOR);
     if (!blank || !Number.isFinite(blank.content.median)) throw new Error('the blank page did not open');
+    if (!floor || !Number.isFinite(floor.content.median)) throw new Error('the floor page did not open');
     const results: ScreenResult[] = measured.map((m) => {
-      const ratio = m.content.median / blank.content.median;
-      return { ...m, ratio, verdict: checkBudget(ratio, m.weight) };
+      const ratio = m.content.median / floor.content.median;
+      return { ...m, ratio, blankRatio: m.content.median / blank.content.median, verdict: checkBudget(ratio, m.weight) };
     });
 
     // The heap with the start window on its start page and the five screens that load the most script.
@@ -291,7 +296,7 @@ async function main(): Promise<void> {
     await openInShell(page, 'root', 'index');
     const heapOne = await heapBytes(cdp);
     const heavy = results
-      .filter((r) => r.name !== BLANK && r.name !== 'root')
+      .filter((r) => !BASELINES.includes(r.name) && r.name !== 'root')
       .sort((a, b) => b.weight.jsGzip - a.weight.jsGzip)
       .slice(0, HEAP_WINDOWS - 1);
     for (const r of heavy) await openInShell(page, r.name, r.url);
@@ -299,7 +304,7 @@ async function main(): Promise<void> {
     const heapSix = await heapBytes(cdp);
     await tidy(page);
 
-    const head = ['screen', 'ready med', 'ready max', 'content med', 'content max', 'x blank', 'JS KB', 'JS gz KB', 'Swiper gz KB', 'CSS KB', 'CSS gz KB', 'budget'];
+    const head = ['screen', 'ready med', 'ready max', 'content med', 'content max', 'x floor', 'x blank', 'JS KB', 'JS gz KB', 'Swiper gz KB', 'CSS KB', 'CSS gz KB', 'budget'];
     const rows = results.map((r) => [
       r.url,
       ms(r.ready.median),
@@ -307,6 +312,7 @@ async function main(): Promise<void> {
       ms(r.content.median),
       ms(r.content.max),
       Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : '-',
+      Number.isFinite(r.blankRatio) ? r.blankRatio.toFixed(2) : '-',
       kb(r.weight.jsRaw),
       kb(r.weight.jsGzip),
       kb(r.weight.swiperGzip),
@@ -336,8 +342,9 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       opens: OPENS,
       machineLoad: { average5min: load, cpus: availableParallelism() },
-      budget: { contentRatio: 2, jsGzipKB: 30, jsGzipWithSwiperKB: 75 },
+      budget: { contentRatioOverFloor: BUDGET.contentRatio, jsGzipKB: BUDGET.jsGzip / 1024, jsGzipWithSwiperKB: BUDGET.jsGzipWithSwiper / 1024 },
       blankContentMedian: blank.content.median,
+      floorContentMedian: floor.content.median,
       screens: results,
       heap: { startWindow: heapOne, windows, withWindows: heapSix },
       pageErrors: [...new Set(errors)],

@@ -15,6 +15,7 @@ import {
   ready,
   safeUrl,
   setHtml,
+  contentDrawn,
   toastInfo,
   type SafeHtml,
 } from '../common/index.ts';
@@ -74,6 +75,7 @@ export function personalBuy_ajax(): void {
       allDialog.setLine('all_video_info', allText);
       const list = entries<BuyableVideo>(action === 1 ? cat.control : cat.limb);
       setHtml(byID('unlock_video_ul'), html`${list.map(tileHtml)}`);
+      contentDrawn();
     },
   });
 }

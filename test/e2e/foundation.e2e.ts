@@ -94,9 +94,9 @@ test('a remote-login answer alerts, then clears the store and leaves only root',
 
 for (const [url, cause] of [
   ['test_common', 'ready'],
-  ['more_video?lv=1&sid=1&video_type=1', 'answer'],
+  ['more_video?lv=1&sid=1&video_type=1', 'content'],
 ] as const) {
-  test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'first handled answer'}, once per load`, async ({ shell }) => {
+  test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'content drawn'}, once per load`, async ({ shell }) => {
     const open = () => openFromRoot(shell, url, 'marked');
     type Mark = { window: string; frame: string; cause: string; at: number };
     const marks = async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === 'marked');
@@ -110,7 +110,7 @@ for (const [url, cause] of [
     const readies = (await shell.test<{ window: string; startedAt: number }[]>('readyTimes')).filter((r) => r.window === 'marked');
     const requests = (await shell.test<{ window: string; at: number }[]>('calls', 'http')).filter((c) => c.window === 'marked');
     expect(second.at).toBeGreaterThan(readies[1].startedAt);
-    if (cause === 'answer') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
+    if (cause === 'content') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
     else expect(requests).toEqual([]);
   });
 }
@@ -137,4 +137,30 @@ test('covered windows stop rendering; the window on top and, once it closes, the
   await expect(shell.page.locator('.shell-win[data-name="under"]')).not.toHaveClass(/shell-covered/);
   await expect(under.locator('#params')).toBeVisible();
   expect(await frames(under)).toBeGreaterThan(5);
+});
+
+test('the first-content mark waits for the content answer, not the first answer of the page', async ({ shell }) => {
+  type Mark = { window: string; cause: string; at: number };
+  const DELAY = 900;
+  /** Opens the category list once, its list answer held back by `delay` ms; its mark after its start. */
+  const markAfterStart = async (name: string, delay: number): Promise<number> => {
+    await shell.page.route(
+      (u) => u.search.includes('Video/videoList'),
+      async (route) => {
+        await new Promise((r) => setTimeout(r, delay));
+        await route.continue();
+      },
+    );
+    await openFromRoot(shell, 'more_video?lv=1&sid=1&video_type=1', name);
+    await expect.poll(async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === name).length, { timeout: 10_000 }).toBe(1);
+    await shell.page.unrouteAll();
+    const mark = (await shell.test<Mark[]>('firstContentTimes')).find((m) => m.window === name)!;
+    const started = (await shell.test<{ window: string; startedAt: number }[]>('readyTimes')).find((r) => r.window === name)!;
+    expect(mark.cause).toBe('content');
+    return mark.at - started.startedAt;
+  };
+  const prompt = await markAfterStart('quick', 0);
+  const held = await markAfterStart('held', DELAY);
+  // The profile check answers at once in both opens; only the list moves the mark.
+  expect(held - prompt).toBeGreaterThan(DELAY * 0.8);
 });
