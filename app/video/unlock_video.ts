@@ -40,7 +40,7 @@ export function get_level_txt(lv: unknown): string {
 function tileHtml(v: BuyableVideo): SafeHtml {
   const img = safeUrl(v.video_img);
   return html`<li class="unlock_tile ${get_lock_class(v.locking)}" data-id="${v.video_id}" data-money="${v.video_money}" data-label="${v.video_label}">${
-    img ? html`<img class="tile_cover" src="${img}" alt="">` : ''
+    img ? html`<img class="tile_cover" src="${img}" alt="" loading="lazy">` : ''
   }<span class="tile_label">${v.video_label}</span>${get_lock_img(v.locking)}</li>`;
 }
 
