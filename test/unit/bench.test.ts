@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { benchScreens, checkBudget, formatTable, median, type Weight } from '../../bench/lib.ts';
+import { benchScreens, checkBudget, formatTable, median, parseArgs, type Weight } from '../../bench/lib.ts';
 
 const KB = 1024;
 const weight = (jsGzip: number, swiperGzip = 0): Weight => ({ jsRaw: 0, jsGzip, swiperGzip, cssRaw: 0, cssGzip: 0 });
@@ -56,5 +56,20 @@ describe('benchmark helpers', () => {
       'team_model  312',
       'x             -',
     ]);
+  });
+});
+
+describe('benchmark options', () => {
+  it.each([
+    [[], { only: [] }],
+    [['team_model', 'index'], { only: ['team_model', 'index'] }],
+    [['--catalogue', '1200', 'more_video'], { only: ['more_video'], catalogue: 1200 }],
+    [['--catalogue=50'], { only: [], catalogue: 50 }],
+  ])('%j', (argv, want) => {
+    expect(parseArgs(argv)).toEqual(want);
+  });
+
+  it.each([[['--catalogue']], [['--catalogue', 'many']], [['--catalogue=0']], [['--fast']]])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
   });
 });
