@@ -105,3 +105,35 @@ export function formatTable(head: string[], rows: string[][]): string {
       .trimEnd();
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
+
+/** The screens that draw a catalogue list, measured again with `--catalogue N`. */
+export const LIST_SCREENS: readonly string[] = ['more_video', 'team_model', 'unlock_video'];
+
+/** Budgets of the scaling checks: a grown catalogue's list, a window over many. */
+export const SCALE_BUDGET = { catalogueRatio: 1.5, coveredRatio: 1.2 };
+
+export interface BenchArgs {
+  /** Screen names that narrow the run. */
+  only: string[];
+  /** `--catalogue N`: the list screens again with N videos in every level and category. */
+  catalogue?: number;
+}
+
+export function parseArgs(argv: readonly string[]): BenchArgs {
+  const only: string[] = [];
+  let catalogue: number | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i] as string;
+    const m = /^--catalogue(?:=(.*))?$/.exec(a);
+    if (m) {
+      const n = Number(m[1] ?? argv[++i]);
+      if (!Number.isInteger(n) || n < 1) throw new Error('--catalogue needs a whole number of videos, e.g. --catalogue 1200');
+      catalogue = n;
+    } else if (a.startsWith('-')) {
+      throw new Error('unknown option ' + a);
+    } else {
+      only.push(a);
+    }
+  }
+  return { only, ...(catalogue === undefined ? {} : { catalogue }) };
+}

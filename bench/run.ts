@@ -15,7 +15,8 @@ import { WIN_OPTIONS } from '../app/common/windows.ts';
 import { buildServer, ROOT } from '../server/app.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { BASELINES, BLANK, BUDGET, FLOOR, benchScreens, checkBudget, formatTable, max, median, type Screen, type Verdict, type Weight } from './lib.ts';
+import { growCatalogue } from './catalogue.ts';
+import { BASELINES, BLANK, BUDGET, FLOOR, LIST_SCREENS, SCALE_BUDGET, benchScreens, parseArgs, checkBudget, formatTable, max, median, type Screen, type Verdict, type Weight } from './lib.ts';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 10;
 const CPU_SLOWDOWN = 4;
@@ -237,7 +238,8 @@ async function main(): Promise<void> {
   const swiper = new Map<string, number>();
   await build({ configFile: resolve(ROOT, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', plugins: [swiperShares(swiper)] });
 
-  const { app } = buildServer({ dist: DIST });
+  const args = parseArgs(process.argv.slice(2));
+  const { app, state } = buildServer({ dist: DIST });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath,
@@ -267,19 +269,23 @@ async function main(): Promise<void> {
     await openInShell(page, 'root', BLANK);
 
     // Screen names on the command line narrow the run (the blank page always runs).
-    const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+    const only = args.only;
     const screens = benchScreens({ ...pages, ...testPages }).filter((s) => only.length === 0 || BASELINES.includes(s.name) || only.includes(s.name));
     // One unmeasured open of every screen first, so that no screen pays for the
     // host's and the shared chunks' first run. Then rounds of one open per
     // screen: the host's own background work (the start window's carousel and
     // music) drifts over a run, and rounds spread it over every screen alike.
-    for (const screen of screens) await openScreen(page, cdp, screen, token);
-    const samples = new Map(screens.map((screen) => [screen.name, new Samples()]));
-    for (let i = 0; i < OPENS; i++) {
-      if (process.stdout.isTTY) process.stdout.write(`\r  round ${i + 1}/${OPENS}`);
-      for (const screen of screens) samples.get(screen.name)?.add(await openScreen(page, cdp, screen, token));
-    }
-    if (process.stdout.isTTY) process.stdout.write('\n');
+    const rounds = async (list: Screen[]): Promise<Map<string, Samples>> => {
+      for (const screen of list) await openScreen(page, cdp, screen, token);
+      const samples = new Map(list.map((screen) => [screen.name, new Samples()]));
+      for (let i = 0; i < OPENS; i++) {
+        if (process.stdout.isTTY) process.stdout.write(`\r  round ${i + 1}/${OPENS}`);
+        for (const screen of list) samples.get(screen.name)?.add(await openScreen(page, cdp, screen, token));
+      }
+      if (process.stdout.isTTY) process.stdout.write('\n');
+      return samples;
+    };
+    const samples = await rounds(screens);
     const measured = screens.map((screen) => summarise(screen, samples.get(screen.name) as Samples, swiper));
 
     const blank = measured.find((m) => m.name === BLANK);
@@ -320,6 +326,45 @@ async function main(): Promise<void> {
       kb(r.weight.cssGzip),
       (r.verdict.pass ? 'pass' : 'fall short: ' + r.verdict.reasons.join('; ')) + (r.failures.length ? ` [${r.failures.join(', ')}]` : ''),
     ]);
+    // The list screens again over a grown catalogue.
+    const scaled: Array<{ screen: string; seed: number; large: number; ratio: number; pass: boolean }> = [];
+    if (args.catalogue) {
+      const seedVideos = state.videos;
+      state.videos = growCatalogue(state.videos, args.catalogue);
+      const lists = screens.filter((s) => LIST_SCREENS.includes(s.name));
+      const big = await rounds(lists);
+      state.videos = seedVideos;
+      for (const s of lists) {
+        const seed = results.find((r) => r.name === s.name)?.content.median ?? NaN;
+        const large = median(big.get(s.name)?.content ?? []);
+        scaled.push({ screen: s.url, seed, large, ratio: large / seed, pass: large / seed <= SCALE_BUDGET.catalogueRatio });
+      }
+    }
+
+    // A blank window opened over the start window alone, then over 19 home pages (autoplaying carousels) more.
+    const onTop = async (): Promise<number> => {
+      const times: number[] = [];
+      for (let i = 0; i < OPENS; i++) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const r = await openInShell(page, 'on_top', BLANK);
+        if (r.content !== undefined) times.push(r.content);
+      }
+      return median(times);
+    };
+    await tidy(page);
+    await openInShell(page, 'root', BLANK);
+    const overOne = await onTop();
+    await tidy(page);
+    for (let i = 1; i < 20; i++) await openInShell(page, 'cover' + i, 'index');
+    await page.evaluate(() => {
+      const rootFrame = document.querySelector<HTMLIFrameElement>('iframe[name="root"]')?.contentWindow;
+      const host = (window as unknown as { __shellHost: { connect(w: Window): { require(name: string): { pause?(): void } | undefined } } }).__shellHost;
+      if (rootFrame) host.connect(rootFrame).require('netAudio')?.pause?.();
+    });
+    const overTwenty = await onTop();
+    await tidy(page);
+    const covered = { overOne, overTwenty, ratio: overTwenty / overOne, pass: overTwenty / overOne <= SCALE_BUDGET.coveredRatio };
+
     const version = browser.version();
     console.log('');
     // Other work on the machine makes some opens slower than others: say how busy it was.
@@ -331,6 +376,19 @@ async function main(): Promise<void> {
     console.log(`Host JS heap: ${kb(heapOne)} KB with the start window, ${kb(heapSix)} KB with ${windows.length} windows (${windows.join(', ')}).`);
     const short = results.filter((r) => !r.verdict.pass);
     console.log(short.length === 0 ? 'Budgets: every screen passes.' : `Budgets: ${short.length} screen(s) fall short: ${short.map((r) => r.name).join(', ')}.`);
+    if (scaled.length) {
+      console.log('');
+      console.log(`List screens with ${args.catalogue} videos in every level and category (budget ${SCALE_BUDGET.catalogueRatio} x the seed's):`);
+      console.log(
+        formatTable(
+          ['screen', 'content med seed', `content med ${args.catalogue}`, 'x seed', 'budget'],
+          scaled.map((s) => [s.screen, ms(s.seed), ms(s.large), Number.isFinite(s.ratio) ? s.ratio.toFixed(2) : '-', s.pass ? 'pass' : 'fall short']),
+        ),
+      );
+    }
+    console.log(
+      `A blank window over 1 window: ${ms(covered.overOne)} ms, over 20: ${ms(covered.overTwenty)} ms (${covered.ratio.toFixed(2)} x; budget ${SCALE_BUDGET.coveredRatio} x: ${covered.pass ? 'pass' : 'fall short'}).`,
+    );
     if (errors.length) console.log(`Uncaught page errors during the run: ${[...new Set(errors)].join(' | ')}`);
 
     const outDir = resolve(ROOT, 'bench/results');
@@ -347,6 +405,8 @@ async function main(): Promise<void> {
       floorContentMedian: floor.content.median,
       screens: results,
       heap: { startWindow: heapOne, windows, withWindows: heapSix },
+      catalogue: args.catalogue ? { size: args.catalogue, screens: scaled } : undefined,
+      coveredWindows: covered,
       pageErrors: [...new Set(errors)],
       seconds: Math.round((Date.now() - started) / 1000),
     };
