@@ -18,7 +18,7 @@ const shownCarousel = (w: Frame) => w.locator('.combo_swiper:not(.hide)');
 
 /** The modal progress indicator of a carousel build takes every tap until it goes. */
 async function idle(shell: ShellDriver): Promise<void> {
-  await expect.poll(async () => (await shell.test<{ shown: boolean }>('progress')).shown).toBe(false);
+  await expect.poll(async () => (await shell.test('progress')).shown).toBe(false);
 }
 
 /** Waits until the carousel has come to rest with its active slide in the middle. */
@@ -107,7 +107,7 @@ test('the same limb video for both limb slots, and "组合" with an empty slot, 
   shell.page.on('request', (r) => sent.push(r.url()));
   await w.getByText('组合', { exact: true }).click();
   await expect(shell.page.getByText('请选择完整3个视频组合', { exact: true })).toBeVisible();
-  const toasts = await shell.test<{ msg: string; duration: number; location: string; window: string }[]>('toasts');
+  const toasts = await shell.test('toasts');
   expect(toasts.map((t) => t.msg)).toEqual(['你已经选择了该视频!', '请选择完整3个视频组合']);
   expect(toasts[1]).toMatchObject({ duration: 750, location: 'bottom', window: 'combination_model' });
   expect(sent.filter((u) => u.includes('Combination/combination'))).toEqual([]);

@@ -45,7 +45,7 @@ test('a toast shows its text at the bottom of its window for 750 ms', async ({ s
   await w.evaluate(() => (window as unknown as TestWindow).lib.toastInfo('你好'));
   const toast = shell.page.getByText('你好', { exact: true });
   await expect(toast).toBeVisible();
-  const [t] = await shell.test<{ msg: string; duration: number; location: string; global: boolean; window: string }[]>('toasts');
+  const [t] = await shell.test('toasts');
   expect(t).toMatchObject({ msg: '你好', duration: 750, location: 'bottom', global: false, window: 'toaster' });
   const box = await toast.boundingBox();
   expect(box!.y).toBeGreaterThan(720 / 2);
@@ -98,8 +98,7 @@ for (const [url, cause] of [
 ] as const) {
   test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'content drawn'}, once per load`, async ({ shell }) => {
     const open = () => openFromRoot(shell, url, 'marked');
-    type Mark = { window: string; frame: string; cause: string; at: number };
-    const marks = async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === 'marked');
+    const marks = async () => (await shell.test('firstContentTimes')).filter((m) => m.window === 'marked');
     await open();
     await expect.poll(async () => (await marks()).length).toBe(1);
     await open();
@@ -107,9 +106,9 @@ for (const [url, cause] of [
     const [first, second] = await marks();
     expect(first).toMatchObject({ frame: '', cause });
     expect(second.at).toBeGreaterThan(first.at);
-    const readies = (await shell.test<{ window: string; startedAt: number }[]>('readyTimes')).filter((r) => r.window === 'marked');
-    const requests = (await shell.test<{ window: string; at: number }[]>('calls', 'http')).filter((c) => c.window === 'marked');
-    expect(second.at).toBeGreaterThan(readies[1].startedAt);
+    const readies = (await shell.test('readyTimes')).filter((r) => r.window === 'marked');
+    const requests = (await shell.test('calls', 'http')).filter((c) => c.window === 'marked');
+    expect(second.at).toBeGreaterThan(readies[1].startedAt ?? Infinity);
     if (cause === 'content') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
     else expect(requests).toEqual([]);
   });
@@ -140,7 +139,6 @@ test('covered windows stop rendering; the window on top and, once it closes, the
 });
 
 test('the first-content mark waits for the content answer, not the first answer of the page', async ({ shell }) => {
-  type Mark = { window: string; cause: string; at: number };
   const DELAY = 900;
   /** Opens the category list once, its list answer held back by `delay` ms; its mark after its start. */
   const markAfterStart = async (name: string, delay: number): Promise<number> => {
@@ -152,12 +150,12 @@ test('the first-content mark waits for the content answer, not the first answer 
       },
     );
     await openFromRoot(shell, 'more_video?lv=1&sid=1&video_type=1', name);
-    await expect.poll(async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === name).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await shell.test('firstContentTimes')).filter((m) => m.window === name).length, { timeout: 10_000 }).toBe(1);
     await shell.page.unrouteAll();
-    const mark = (await shell.test<Mark[]>('firstContentTimes')).find((m) => m.window === name)!;
-    const started = (await shell.test<{ window: string; startedAt: number }[]>('readyTimes')).find((r) => r.window === name)!;
+    const mark = (await shell.test('firstContentTimes')).find((m) => m.window === name)!;
+    const started = (await shell.test('readyTimes')).find((r) => r.window === name)!;
     expect(mark.cause).toBe('content');
-    return mark.at - started.startedAt;
+    return mark.at - (started.startedAt ?? NaN);
   };
   const prompt = await markAfterStart('quick', 0);
   const held = await markAfterStart('held', DELAY);

@@ -38,16 +38,17 @@ test('paying in the cashier: the success toast over the reloaded page, and the p
   await expect(w.locator('#parts li')).toHaveText([/已解锁/, /已解锁/, /已解锁/]);
   const toast = shell.page.getByText('支付成功，24小时内生效', { exact: true });
   await expect(toast).toBeVisible();
-  const [shown] = await shell.test<{ msg: string; duration: number; window: string }[]>('visibleToasts');
+  const [shown] = await shell.test('visibleToasts');
   expect(shown).toMatchObject({ msg: '支付成功，24小时内生效', duration: 5000, window: 'test_pay' });
   expect(await serverSays(shell, 'Combination/get_comvideo', { access_tokens: token, com_id: COM })).toMatchObject({ type: '0' });
   expect(await serverSays(shell, 'Combination/get_order_video', { access_tokens: token })).toMatchObject({ state: 'success' });
 
   // The module's call log shows which settings were given, never their values.
-  const [config] = await shell.test<{ method: string; args: [Record<string, string>] }[]>('calls', 'aliPay');
+  const [config] = await shell.test('calls', 'aliPay');
   expect(config.method).toBe('config');
-  expect(config.args[0]).toMatchObject({ partner: '***', seller: '***', rsaPriKey: '***', rsaPubKey: '***' });
-  expect(config.args[0].notifyURL).toMatch(/\/pay\/homes\.php\?s=\/Ali\/getAli$/);
+  const [settings] = config.args as [Record<string, string>];
+  expect(settings).toMatchObject({ partner: '***', seller: '***', rsaPriKey: '***', rsaPubKey: '***' });
+  expect(settings.notifyURL).toMatch(/\/pay\/homes\.php\?s=\/Ali\/getAli$/);
 });
 
 test('cancelling deletes the started order and shows "订单已取消"', async ({ shell }) => {

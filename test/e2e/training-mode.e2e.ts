@@ -124,5 +124,5 @@ test('personal and combination training open even offline and signed out', async
   await select.locator('#personal_zone').click();
   await shell.waitForWindow('team_model');
   expect(await windowUrl(shell, 'team_model')).toBe('/app/video/team_model.html?video_type=1');
-  expect(await shell.test<{ orientation: string }>('screen')).toMatchObject({ orientation: 'landscape_left' });
+  expect(await shell.test('screen')).toMatchObject({ orientation: 'landscape_left' });
 });

@@ -3,16 +3,8 @@ import { expect, type Frame } from '@playwright/test';
 import type { ShellDriver } from './fixtures.ts';
 
 /** Opens a page in a named window from `root`, as a screen's `openWin` would. */
-export async function openFromRoot(shell: ShellDriver, url: string, name: string): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate(
-    ([u, n]) => {
-      const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-      host.connect(window).windows.openWin({ name: n, url: u, reload: true });
-    },
-    [url, name] as const,
-  );
-  return shell.waitForWindow(name);
+export function openFromRoot(shell: ShellDriver, url: string, name: string): Promise<Frame> {
+  return shell.openFromRoot(url, name);
 }
 
 /** Signs a demo user in and stores the server's profile under `user_data`, as the home start-up does. */
@@ -30,7 +22,7 @@ export async function windowUrl(shell: ShellDriver, name: string): Promise<strin
 }
 
 export async function toastTexts(shell: ShellDriver): Promise<string[]> {
-  return (await shell.test<{ msg: string }[]>('toasts')).map((t) => t.msg);
+  return (await shell.test('toasts')).map((t) => t.msg);
 }
 
 export interface CashierInfo {
@@ -39,16 +31,14 @@ export interface CashierInfo {
   tradeNO: string;
 }
 
-type AliPaySurface = { shellTest: { modules: { aliPay: { cashier(): CashierInfo | null; answer(choice: string | number): void } } } };
-
 /** The Alipay cashier sheet on show, or null. */
 export function cashier(shell: ShellDriver): Promise<CashierInfo | null> {
-  return shell.page.evaluate(() => (window as unknown as AliPaySurface).shellTest.modules.aliPay.cashier());
+  return shell.module('aliPay', 'cashier');
 }
 
 /** Answers the cashier sheet: "pay", "cancel", or another outcome of the stand-in. */
 export function answerCashier(shell: ShellDriver, choice: string | number): Promise<void> {
-  return shell.page.evaluate((c) => (window as unknown as AliPaySurface).shellTest.modules.aliPay.answer(c), choice);
+  return shell.module('aliPay', 'answer', choice);
 }
 
 /** What the stand-in server answers to an action posted beside the app, as another client; the answer's data. */
@@ -69,7 +59,7 @@ export async function doubleTapPaysOnce(shell: ShellDriver, w: Frame): Promise<v
   await w.locator('#pay_zhezhao .pay_entry', { hasText: '支付宝支付' }).dblclick();
   await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
   // The second tap came while the order was under way; nothing follows later either.
-  await expect.poll(() => shell.test<{ shown: boolean }>('progress').then((p) => p.shown)).toBe(false);
+  await expect.poll(() => shell.test('progress').then((p) => p.shown)).toBe(false);
   shell.page.off('request', count);
   expect(orders).toHaveLength(1);
 }

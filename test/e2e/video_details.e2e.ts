@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test';
-import { test, expect, type ShellDriver } from './fixtures.ts';
+import { test, expect, type ShellDriver, type HostGlobals } from './fixtures.ts';
 import { openFromRoot, windowUrl } from './video-helpers.ts';
 
 const COMPLETE = '13800000001';
@@ -10,7 +10,7 @@ const MEMBER = '18800000004';
 async function openDetails(shell: ShellDriver, query: string): Promise<Frame> {
   const root = await shell.waitForWindow('root');
   await root.evaluate((url) => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+    const host = (window.top as unknown as HostGlobals).__shellHost;
     host.connect(window).windows.openWin({ name: 'video_details', url, reload: true, animation: { type: 'none' } });
   }, 'video_details' + query);
   await expect.poll(async () => (await shell.windows()).find((w) => w.name === 'video_details')?.url).toContain(query);
@@ -61,7 +61,7 @@ test('a tap on the cover plays the video over the cover’s rectangle', async ({
     const v = document.querySelector<HTMLVideoElement>('.shell-player[data-window="video_details"] video');
     return !!v && !v.paused && v.currentTime > 0;
   });
-  const [view] = await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { players: { views(): { url: string; title: string }[] } } } }).shellTest.modules.players.views());
+  const [view] = await shell.module<{ url: string; title: string }[]>('players', 'views');
   expect(view).toMatchObject({ url: expect.stringMatching(/^\/media\/s\/\d+\.[\w-]{32}\/video\/sample2\.webm$/), title: '初级-单项控球-第1课 ' });
 });
 
@@ -74,7 +74,7 @@ test('praise turns the mark on and the count comes back one higher from the serv
   await expect(f.locator('#praise_img')).toHaveAttribute('data-key', '1');
   expect(await f.locator('#praise_img img').getAttribute('src')).not.toBe(unset);
   await expect(f.locator('#praise_img .praise_count')).toHaveText(String(count + 1));
-  expect((await shell.test<{ msg: string }[]>('toasts')).map((t) => t.msg)).toContain('点赞成功!');
+  expect((await shell.test('toasts')).map((t) => t.msg)).toContain('点赞成功!');
 });
 
 test('"加入训练" toggles and survives a reload of the window', async ({ shell }) => {
@@ -108,7 +108,7 @@ test('signed out, "下载" toasts "请先登录!"', async ({ shell }) => {
   const f = await openDetails(shell, '?vid=1');
   await f.locator('#download').click();
   await expect(shell.page.getByText('请先登录!', { exact: true })).toBeVisible();
-  const calls = await shell.test<unknown[]>('calls', 'downloadManager');
+  const calls = await shell.test('calls', 'downloadManager');
   expect(calls).toEqual([]);
 });
 
@@ -123,13 +123,13 @@ test('signed in, "下载" opens the manager view listing the download; a finishe
   await expect(row.locator('.shell-download-title')).toHaveText('初级胯下运球');
   await expect(row).toHaveAttribute('data-state', '3');
   await expect(row.locator('.shell-download-state')).toContainText('100%');
-  const [enq] = await shell.test<{ args: [{ savePath: string }] }[]>('calls', 'downloadManager');
-  expect(enq.args[0].savePath).toBe('fs://Orvanta_download/sample2.webm');
+  const [enq] = await shell.test('calls', 'downloadManager');
+  expect((enq.args as [{ savePath: string }])[0].savePath).toBe('fs://Orvanta_download/sample2.webm');
   // The view opened once for the download, though the module answered twice.
-  await expect.poll(async () => (await shell.test<{ method: string }[]>('calls', 'downloadManager')).map((c) => c.method)).toEqual(['enqueue', 'openManagerView']);
+  await expect.poll(async () => (await shell.test('calls', 'downloadManager')).map((c) => c.method)).toEqual(['enqueue', 'openManagerView']);
 
   await row.click();
-  await expect.poll(async () => (await shell.test<{ msg: string }[]>('dialogs')).map((d) => d.msg)).toEqual(['保存路径为fs://Orvanta_download/sample2.webm']);
+  await expect.poll(async () => (await shell.test('dialogs')).map((d) => d.msg)).toEqual(['保存路径为fs://Orvanta_download/sample2.webm']);
   await shell.page.waitForFunction(() => {
     const v = document.querySelector<HTMLVideoElement>('.shell-file-viewer video');
     return !!v && !v.paused && v.currentTime > 0;
@@ -139,17 +139,17 @@ test('signed in, "下载" opens the manager view listing the download; a finishe
 
 test('with music on, the music pauses when the screen opens and plays again after "返回"', async ({ shell }) => {
   const root = await shell.waitForWindow('root');
-  const paused = () => shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { netAudio: { state(): { paused: boolean; src: string } } } } }).shellTest.modules.netAudio.state());
+  const paused = () => shell.module<{ paused: boolean; src: string }>('netAudio', 'state');
   await shell.page.evaluate(() => localStorage.setItem('app:music', 'str-1'));
   await expect.poll(async () => (await paused()).src).toMatch(/\/media\/music\//);
-  await root.evaluate(() => (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost.connect(window).events.sendEvent('play'));
+  await root.evaluate(() => (window.top as unknown as HostGlobals).__shellHost.connect(window).events.sendEvent('play'));
   await expect.poll(async () => (await paused()).paused).toBe(false);
 
   const f = await openDetails(shell, '?vid=1');
   const sent = async () =>
-    (await shell.test<{ method: string; args: [string]; window: string }[]>('calls', 'events'))
+    (await shell.test('calls', 'events'))
       .filter((c) => c.method === 'sendEvent' && c.window === 'video_details')
-      .map((c) => c.args[0]);
+      .map((c) => (c.args as unknown[])[0]);
   await expect.poll(sent).toEqual(['pause']);
   await expect.poll(async () => (await paused()).paused).toBe(true);
   await f.locator('#play_music').click();
