@@ -8,6 +8,7 @@ import { resolvePage } from '../app/pages.ts';
 import { readWidgetConfig } from '../app/config/config.ts';
 import { screenState } from './device.ts';
 import type { ContentEvent, Shell, ShellHost } from './contract.ts';
+import { watchGestures } from './gesture.ts';
 import { PageCtx } from './page.ts';
 import { createShell, markContent } from './services.ts';
 import { initStack, openWindow, slotOf } from './stack.ts';
@@ -46,6 +47,7 @@ function connect(page: Window): Shell {
   page.addEventListener('pagehide', () => ctx.kill());
   const contentEvent: ContentEvent = 'app:content';
   page.addEventListener(contentEvent, () => markContent(ctx, 'content'), { once: true });
+  watchGestures(page);
   // Frames inside this page may ask their parent instead of the top.
   Object.defineProperty(page, '__shellHost', { value: host, configurable: true });
   return ctx.shell;
@@ -61,6 +63,7 @@ function start(): void {
   screen.append(windows);
   initStack(windows);
   initUi(screen);
+  watchGestures(window);
   fit(screen);
   addEventListener('resize', () => fit(screen));
 

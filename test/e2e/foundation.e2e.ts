@@ -162,3 +162,22 @@ test('the first-content mark waits for the content answer, not the first answer 
   // The profile check answers at once in both opens; only the list moves the mark.
   expect(held - prompt).toBeGreaterThan(DELAY * 0.8);
 });
+
+test('Chinese text is drawn with real glyphs, not boxes', async ({ shell }) => {
+  const root = await shell.waitForWindow('root');
+  // A missing glyph draws the same box for every character; real ones differ.
+  const distinct = await root.evaluate(() => {
+    const font = `32px ${getComputedStyle(document.body).fontFamily}`;
+    const draw = (text: string) => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 40;
+      const g = c.getContext('2d')!;
+      g.font = font;
+      g.fillText(text, 2, 32);
+      return Array.from(g.getImageData(0, 0, 40, 40).data).join(',');
+    };
+    return new Set(['团', '队', '训', '练'].map(draw)).size;
+  });
+  expect(distinct).toBe(4);
+});

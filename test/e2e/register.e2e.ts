@@ -150,3 +150,33 @@ test('the account screens toast the offline notice over every window', async ({ 
   const toasts = await shell.test('toasts');
   expect(toasts.filter((t) => t.msg.startsWith('手机已经离线'))[0]).toMatchObject({ duration: 5000, global: true });
 });
+
+for (const [screen, phone, entry, done] of [
+  ['register', '15912340000', '注册', '您已注册成功！'],
+  ['forget', DEMO, '忘记密码？', '修改密码成功'],
+] as const) {
+  test(`${screen}: the right code with two empty passwords alerts "请输入密码", sends nothing, and the code still works`, async ({ shell }) => {
+    const login = await openLogin(shell);
+    await login.getByText(entry, { exact: true }).click();
+    const w = await shell.waitForWindow(screen);
+    await fill(w, { user_phone: phone });
+    await w.locator('#dongtai').click();
+    await closeDialog(shell, '验证码已发送！');
+    const code = await smsCode(shell, phone);
+    const sent: string[] = [];
+    shell.page.on('request', (r) => {
+      if (/User\/(registered|forget)$/.test(r.url())) sent.push(r.url());
+    });
+    await fill(w, { yanzhengma: code });
+    await w.locator('#sure').click();
+    await closeDialog(shell, '请输入密码');
+    expect(await shell.test('toasts')).toEqual([]);
+    expect(sent).toEqual([]);
+
+    await w.locator('#password').pressSequentially('hoops2026');
+    await w.locator('#password2').pressSequentially('hoops2026');
+    await w.locator('#sure').click();
+    await closeDialog(shell, done);
+    expect(sent).toHaveLength(1);
+  });
+}

@@ -1,5 +1,5 @@
 /** Steps that several end-to-end tests share. */
-import { expect, type Frame } from '@playwright/test';
+import { expect, type Frame, type Locator } from '@playwright/test';
 import type { ShellDriver } from './fixtures.ts';
 
 /** Opens a page in a named window from `root`, as a screen's `openWin` would. */
@@ -46,6 +46,48 @@ export async function serverSays(shell: ShellDriver, action: string, fields: Rec
   const origin = new URL(shell.page.url()).origin;
   const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/**
+ * Drags with the mouse from the middle of `box` by `dx` pixels: `slow` spreads
+ * it over about a second, which a carousel takes as a long swipe (it moves only
+ * past half a slide); otherwise it is a flick, moved and let go at once.
+ */
+export async function swipe(shell: ShellDriver, box: { x: number; y: number; width: number; height: number }, dx: number, slow: boolean): Promise<void> {
+  const page = shell.page;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  if (slow) {
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x + (dx * i) / 20, y);
+      await page.waitForTimeout(50);
+    }
+  } else {
+    await page.mouse.move(x + dx, y, { steps: 2 });
+  }
+  await page.mouse.up();
+}
+
+/** Waits until a carousel has come to rest with its centred slide in its middle. */
+export async function settled(carousel: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [c, a] = await Promise.all([carousel.boundingBox(), carousel.locator('.swiper-slide-active').boundingBox()]);
+      return c && a ? Math.abs(c.x + c.width / 2 - (a.x + a.width / 2)) : Infinity;
+    })
+    .toBeLessThan(2);
+}
+
+/** Taps the details screen's cover and waits for the player over it to play; the address it plays. */
+export async function tapCoverAndPlay(shell: ShellDriver, details: Frame): Promise<string> {
+  await details.locator('#video_details_left').click();
+  await shell.page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('.shell-player[data-window="video_details"] video');
+    return !!v && !v.paused && v.currentTime > 0;
+  });
+  return (await shell.module<{ url: string }[]>('players', 'views')).at(-1)!.url;
 }
 
 /**
