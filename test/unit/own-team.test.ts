@@ -146,10 +146,11 @@ describe('create dialog', () => {
     }
   });
 
-  it('a pick made from the dialog fills the region and keeps its names; one made elsewhere does not', () => {
+  it('a pick fills the region and keeps its names, also one made outside the dialog (the profile\'s choice handler)', () => {
     const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
     picker.listeners.forEach((fn) => fn(pick));
-    expect($<HTMLInputElement>('#diqu').value).toBe('');
+    expect([$<HTMLInputElement>('#diqu').value, $('#diqu').dataset.province]).toEqual(['黑龙江省哈尔滨市', '黑龙江省']);
+    $<HTMLInputElement>('#diqu').value = '';
     tap($('#diqu_arrow'));
     expect(picker.opened).toBe(1);
     picker.listeners.forEach((fn) => fn(pick));
