@@ -145,12 +145,11 @@ describe('create dialog', () => {
     }
   });
 
-  it('a pick made from the dialog fills the region and keeps its names; one made elsewhere does not', () => {
-    const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
-    picker.listeners.forEach((fn) => fn(pick));
-    expect($<HTMLInputElement>('#diqu').value).toBe('');
+  it('the region input and its arrow open the picker; a pick fills the region and keeps its names', () => {
+    tap($('#diqu'));
     tap($('#diqu_arrow'));
-    expect(picker.opened).toBe(1);
+    expect(picker.opened).toBe(2);
+    const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
     picker.listeners.forEach((fn) => fn(pick));
     expect([$<HTMLInputElement>('#diqu').value, $('#diqu').dataset.province, $('#diqu').dataset.city]).toEqual(['黑龙江省哈尔滨市', '黑龙江省', '哈尔滨市']);
   });
@@ -190,8 +189,8 @@ describe('team panel', () => {
     const req = pending('Team/teamDetails').at(-1)!;
     expect(req.fields).toMatchObject({ tid: '1' });
     req.answer(ok(team));
-    expect($('#my_team_name').textContent).toBe('<b>飞翼</b>');
-    expect($('#my_team_region').textContent).toBe('上海市上海市');
+    expect($('#own_team_name').textContent).toBe('<b>飞翼</b>');
+    expect($('#own_team_region').textContent).toBe('上海市上海市');
     expect($<HTMLImageElement>('#sure_my_team_logo').getAttribute('src')).toBe('/media/team/1.png');
     expect(Array.from(document.querySelectorAll('#video_ul .video_tile')).map((t) => t.textContent)).toEqual(['胯下', '组合']);
     expect(document.querySelectorAll('#video_ul img[src^="javascript"]')).toHaveLength(0);
@@ -210,7 +209,7 @@ describe('team panel', () => {
     pending('Team/teamDetails').at(-1)!.answer(ok(team));
     page.teamDetails();
     pending('Team/teamDetails').at(-1)!.answer({ data: { state: 'error', msg: '您还没有队伍' } });
-    expect($('#my_team_name').textContent).toBe('<b>飞翼</b>');
+    expect($('#own_team_name').textContent).toBe('<b>飞翼</b>');
   });
 });
 
