@@ -118,7 +118,7 @@ function render(profile: Partial<PublicProfile>): void {
   setValue('my_nickname', profile.user_nickname);
   setValue('my_age', profile.user_age);
   setValue('my_bask_age', profile.user_bask_age);
-  setValue('my_team_name', profile.name);
+  setValue('my_team', profile.name);
   choose('my_sex', profile.user_sex);
   choose('my_position', profile.user_position);
   setValue('my_height', profile.user_height);

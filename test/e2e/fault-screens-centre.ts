@@ -4,6 +4,8 @@ import { HOME, KNOWN_PHONE, outcomes, showsHostile, type ScreenProfile } from '.
 
 /** Leads 飞翼花式队 and has its pending application in the mailbox. */
 const CENTRE_LEADER = '15800000003';
+/** A player of the team browser's seed with a complete profile and no team. */
+const NO_TEAM_PLAYER = '17700000123';
 
 export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
   training_center: {
@@ -51,19 +53,6 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
         outcomes: outcomes({ error: { opens: 'video_details' } }),
       },
       {
-        name: 'join gate',
-        prepare: (w) => w.locator('#team_information').click(),
-        faultOnly: ['User/check_user_all'],
-        run: (w) => w.locator('#join_team').click(),
-        // Only state "error" refuses; any other answer opens the team browser.
-        outcomes: outcomes({
-          error: { toasts: ['请先完善个人信息，再进行其他操作。'] },
-          relogin: { opens: 'lookup_team' },
-          hostile: { opens: 'lookup_team' },
-        }),
-      },
-      // Last: agreeing makes the screen's own user a member of the team.
-      {
         name: 'mail list',
         phone: CENTRE_LEADER,
         run: (w) => w.locator('#email').click(),
@@ -96,11 +85,23 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
         // Any answer with its envelope toasts.
         outcomes: outcomes({ error: { toasts: ['已同意'] }, relogin: { home: true, toasts: ['已同意'] }, hostile: { toasts: ['已同意'] } }),
       },
+      {
+        name: 'join gate',
+        // A player without a team: the join answer above puts the screen's own user in one, which hides the create/join panel.
+        phone: NO_TEAM_PLAYER,
+        prepare: (w) => w.locator('#team_information').click(),
+        faultOnly: ['User/check_user_all'],
+        run: (w) => w.locator('#join_team').click(),
+        // Only state "error" refuses; any other answer opens the team browser.
+        outcomes: outcomes({
+          error: { toasts: ['请先完善个人信息，再进行其他操作。'] },
+          relogin: { opens: 'lookup_team' },
+          hostile: { opens: 'lookup_team' },
+        }),
+      },
     ],
     // "返回" of a complete profile goes home.
     leave: async (w, shell) => {
-      // The mailbox of the last act may still be open over the frame.
-      if (await w.locator('#oneself_information').isVisible()) await w.locator('#close').click();
       await w.locator('#quit').click();
       await expect.poll(async () => (await shell.windows()).map((x) => x.name)).not.toContain('training_center');
     },

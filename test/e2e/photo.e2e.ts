@@ -25,6 +25,10 @@ const headOf = async (shell: ShellDriver, token: string) =>
 const teamLogo = async (shell: ShellDriver, token: string) =>
   ((await post(shell, 'Team/teamDetails', { access_tokens: token, tid: '' })).data.data as { host: string }).host;
 
+/** The addresses of the requests sent so far, oldest first. */
+const httpUrls = async (shell: ShellDriver): Promise<string[]> =>
+  (await shell.test('calls', 'http')).map((c) => (c.args as [{ url: string }])[0].url);
+
 /** Taps `picture`, chooses the album in the source sheet, and hands the file chooser `file`. */
 async function pick(shell: ShellDriver, picture: ReturnType<Frame['locator']>, file: typeof PICTURE): Promise<void> {
   await picture.click();
@@ -75,9 +79,9 @@ test('a file that is no picture, or one too large, is refused and the old photo 
   await pick(shell, w.locator('#my_head'), huge);
   // The large one reached the server and was refused there.
   await expect
-    .poll(async () => (await shell.test<{ args: [{ url: string }] }[]>('calls', 'http')).filter((c) => c.args[0].url.includes('FileUpload/personalImg')).length)
+    .poll(async () => (await httpUrls(shell)).filter((u) => u.includes('FileUpload/personalImg')).length)
     .toBe(1);
-  await expect.poll(async () => (await shell.test<{ args: [{ url: string }] }[]>('calls', 'http')).some((c) => c.args[0].url.includes('User/editUser'))).toBe(false);
+  await expect.poll(async () => (await httpUrls(shell)).some((u) => u.includes('User/editUser'))).toBe(false);
   expect(await headOf(shell, token)).toBe(before);
 });
 
@@ -95,8 +99,7 @@ async function teamPanelLogo(w: Frame) {
   return w.locator('#sure_my_team_logo');
 }
 
-const httpCalls = async (shell: ShellDriver, action: string) =>
-  (await shell.test<{ args: [{ url: string }] }[]>('calls', 'http')).filter((c) => c.args[0].url.includes(action)).length;
+const httpCalls = async (shell: ShellDriver, action: string) => (await httpUrls(shell)).filter((u) => u.includes(action)).length;
 
 test('the leader changes the team logo; a plain member’s tap changes nothing', async ({ shell }) => {
   const member = await shell.signIn(DEMO.member);
@@ -107,7 +110,7 @@ test('the leader changes the team logo; a plain member’s tap changes nothing',
   // The gate answers "队员": no sheet opens, nothing is uploaded or saved.
   await expect.poll(() => httpCalls(shell, 'User/userDetail')).toBeGreaterThan(gates);
   await shell.page.waitForTimeout(300);
-  expect(await shell.test<unknown[]>('dialogs')).toEqual([]);
+  expect(await shell.test('dialogs')).toEqual([]);
   expect(await httpCalls(shell, 'FileUpload/TeamImg')).toBe(0);
   expect(await teamLogo(shell, member)).toBe(before);
 

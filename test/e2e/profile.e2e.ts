@@ -20,12 +20,12 @@ async function serverProfile(shell: ShellDriver, token: string): Promise<Record<
 }
 
 async function editUserCalls(shell: ShellDriver): Promise<Record<string, unknown>[]> {
-  const calls = await shell.test<HttpCall[]>('calls', 'http');
-  return calls.filter((c) => c.args[0].url.includes('User/editUser')).map((c) => c.args[0].data?.values ?? {});
+  const calls = (await shell.test('calls', 'http')).map((c) => (c.args as HttpCall['args'])[0]);
+  return calls.filter((r) => r.url.includes('User/editUser')).map((r) => r.data?.values ?? {});
 }
 
-const toastTexts = async (shell: ShellDriver, from = 0) => (await shell.test<{ msg: string }[]>('toasts')).slice(from).map((t) => t.msg);
-const toastCount = async (shell: ShellDriver) => (await shell.test<unknown[]>('toasts')).length;
+const toastTexts = async (shell: ShellDriver, from = 0) => (await shell.test('toasts')).slice(from).map((t) => t.msg);
+const toastCount = async (shell: ShellDriver) => (await shell.test('toasts')).length;
 
 /** Picks the province and city in the open region picker and confirms. */
 async function pickRegion(shell: ShellDriver, province: string, city: string): Promise<void> {
@@ -41,7 +41,7 @@ test('the profile shows the user’s record and collected videos; a collected vi
   await expect(w.locator('#my_nickname')).toHaveValue('队长阿杰');
   await expect(w.locator('#my_age')).toHaveValue('25');
   await expect(w.locator('#my_bask_age')).toHaveValue('8');
-  await expect(w.locator('#my_team_name')).toHaveValue('飞翼花式队');
+  await expect(w.locator('#my_team')).toHaveValue('飞翼花式队');
   await expect(w.locator('#my_sex')).toHaveValue('1');
   await expect(w.locator('#my_position')).toHaveValue('3');
   await expect(w.locator('#my_height')).toHaveValue('185');
@@ -61,7 +61,7 @@ test('editing and saving the fields shows "保存成功" twice and a reload show
   let w = await openCentre(shell);
   await w.locator('#edit').click();
   await expect(w.locator('#edit')).toHaveText('保存');
-  await expect(w.locator('#my_team_name')).toHaveJSProperty('readOnly', true);
+  await expect(w.locator('#my_team')).toHaveJSProperty('readOnly', true);
   await w.locator('#my_age').fill('23');
   await w.locator('#my_sex').selectOption('2');
   await w.locator('#my_position').selectOption('5');
@@ -96,10 +96,10 @@ test('a nickname wider than 12 alerts while typed and saves nothing', async ({ s
   await w.locator('#edit').click();
   await w.locator('#my_nickname').fill('');
   await w.locator('#my_nickname').pressSequentially('一二三四五六');
-  expect(await shell.test<unknown[]>('dialogs')).toEqual([]);
+  expect(await shell.test('dialogs')).toEqual([]);
   await w.locator('#my_nickname').press('End');
   await w.locator('#my_nickname').pressSequentially('七');
-  await expect.poll(() => shell.test<{ kind: string; msg: string }[]>('dialogs')).toEqual([expect.objectContaining({ kind: 'alert', msg: '昵称长度超过限制' })]);
+  await expect.poll(() => shell.test('dialogs')).toEqual([expect.objectContaining({ kind: 'alert', msg: '昵称长度超过限制' })]);
   await shell.test('answerDialog', 1, 'alert');
   await expect(w.locator('#my_nickname')).toHaveValue('一二三四五六七');
   const mark = await toastCount(shell);

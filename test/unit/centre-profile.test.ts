@@ -62,7 +62,7 @@ describe('profile load', () => {
       { video_id: '2', type: '2', video_img: 'javascript:alert(1)', video_label: '组合' },
     ]);
     expect($('my_nickname').value).toBe('队长阿杰');
-    expect([$('my_age').value, $('my_bask_age').value, $('my_height').value, $('my_weight').value, $('my_team_name').value]).toEqual(['25', '8', '185', '75', '飞翼花式队']);
+    expect([$('my_age').value, $('my_bask_age').value, $('my_height').value, $('my_weight').value, $('my_team').value]).toEqual(['25', '8', '185', '75', '飞翼花式队']);
     expect($<HTMLSelectElement>('my_sex').selectedOptions[0].textContent).toBe('女');
     expect($<HTMLSelectElement>('my_position').selectedOptions[0].textContent).toBe('中锋');
     expect([$('my_province').textContent, $('my_city').textContent]).toEqual(['上海市', '上海市']);
@@ -124,7 +124,7 @@ describe('edit and save', () => {
     tap($('edit'));
     expect($('edit').textContent).toBe('保存');
     expect([$('my_nickname'), $('my_age'), $('my_bask_age'), $('my_height'), $('my_weight')].map((e) => e.readOnly)).toEqual([false, false, false, false, false]);
-    expect($('my_team_name').readOnly).toBe(true);
+    expect($('my_team').readOnly).toBe(true);
     expect($<HTMLSelectElement>('my_position').disabled).toBe(false);
     $('my_age').value = '26';
     $<HTMLSelectElement>('my_sex').value = '1';

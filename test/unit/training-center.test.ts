@@ -203,6 +203,9 @@ describe('settings and music', () => {
     expect(hidden('agreement')).toBe(false);
     tap($('#close_agreement'));
     expect(hidden('agreement')).toBe(true);
+    tap($('#agreement_link'));
+    tap($('#agreement .dialog_shade'));
+    expect(hidden('agreement')).toBe(true);
   });
 
   it('"视频" opens the unlock screen', async () => {
