@@ -1,18 +1,12 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { openFromRoot, serverSays, toastTexts } from './video-helpers.ts';
+import { openCentre, openFromRoot, serverSays, toastTexts } from './video-helpers.ts';
 
 const LEADER = '15800000003';
 const MEMBER = '18800000004';
 const DEREGISTERED = '13900000050';
 /** The seeded application of 13800000001 (街球小王) to the leader's team. */
 const APPLICANT = '街球小王';
-
-async function openCentre(shell: ShellDriver, phone: string): Promise<{ w: Frame; token: string }> {
-  const token = await shell.signIn(phone);
-  const w = await openFromRoot(shell, 'training_center', 'training_center');
-  return { w, token };
-}
 
 /** Opens the mailbox and the pending application in it. */
 async function openApplication(w: Frame): Promise<void> {

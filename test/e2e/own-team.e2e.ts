@@ -1,18 +1,12 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { answerCashier, cashier, openFromRoot, serverSays, toastTexts } from './video-helpers.ts';
+import { answerCashier, cashier, openCentre, serverSays, toastTexts } from './video-helpers.ts';
 
 const NO_TEAM = '13800000001';
 const LEADER = '15800000003';
 const MEMBER = '18800000004';
 const UNUSED_CODE = 'ORV2026TEAM1';
 const USED_CODE = 'ORV2025USED1';
-
-async function openCentre(shell: ShellDriver, phone: string): Promise<{ w: Frame; token: string }> {
-  const token = await shell.signIn(phone);
-  const w = await openFromRoot(shell, 'training_center', 'training_center');
-  return { w, token };
-}
 
 async function ownTeam(shell: ShellDriver, token: string): Promise<Record<string, unknown>> {
   return (await serverSays(shell, 'User/userDetail', { access_tokens: token })).data as Record<string, unknown>;
@@ -45,8 +39,8 @@ test('a redeem code creates the team: "创建成功", and the centre shows the t
   await expect(w.locator('#sure_build')).toHaveText('兑换团队');
   await w.locator('#sure_build').click();
   await expect(w.locator('#build_zhezhao')).toBeHidden();
-  await expect.poll(async () => (await shell.test<{ msg: string }[]>('dialogs')).map((d) => d.msg)).toContain('创建成功');
-  shell.test('answerDialog', 1);
+  await expect.poll(async () => (await shell.test('dialogs')).map((d) => d.msg)).toContain('创建成功');
+  await shell.test('answerDialog', 1);
   await expect.poll(async () => (await ownTeam(shell, token)).name).toBe('新星队');
   expect(await serverSays(shell, 'Team/teamDetails', { access_tokens: token, tid: '' })).toMatchObject({ data: { team_province: '黑龙江省', team_city: '哈尔滨市' } });
   w = await shell.waitForWindow('training_center');
@@ -81,7 +75,7 @@ test('without a code the team is bought through the cashier and exists after the
   expect(await cashier(shell)).toMatchObject({ amount: '99' });
   // Straight to the cashier: no payment choice and no pending-order warning.
   await expect(w.locator('#pay_zhezhao')).toBeHidden();
-  expect((await shell.test<{ msg: string }[]>('dialogs')).map((d) => d.msg)).not.toContain('后台还有您未处理的订单，为避免重复购买，建议稍后支付');
+  expect((await shell.test('dialogs')).map((d) => d.msg)).not.toContain('后台还有您未处理的订单，为避免重复购买，建议稍后支付');
   await answerCashier(shell, 'pay');
   await expect.poll(async () => (await ownTeam(shell, token)).name).toBe('付费队');
   await expect.poll(() => toastTexts(shell)).toContain('支付成功，24小时内生效');
