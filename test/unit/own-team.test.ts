@@ -252,8 +252,11 @@ describe('leader checks, removal and quitting', () => {
     const out = fake.take('Team/out_member');
     expect(out.fields).toMatchObject({ mid: '9' });
     const panelsBefore = pending('Team/teamDetails').length;
+    const profilesBefore = pending('User/userDetail').length;
     out.answer({ data: { state: 'error', msg: 'x' } });
     expect(fake.toastTexts()).toContain('已删除队员');
+    // The profile loads again, and the panel without an id.
+    expect(pending('User/userDetail').length).toBe(profilesBefore + 1);
     expect(pending('Team/teamDetails').length).toBe(panelsBefore + 1);
     pending('Team/teamDetails').at(-1)!.answer(ok({ ...team, member: team.member.slice(0, 2) }));
     expect([$('#delete_man').textContent, marksShown(), document.querySelectorAll('#user_ul .member_tile').length]).toEqual(['取消', 0, 2]);
