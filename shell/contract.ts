@@ -861,6 +861,12 @@ export interface ModuleMap {
 
 /* -------------------------------------------------------------------- shell */
 
+/**
+ * The event a page dispatches on its own window once its content is drawn; the
+ * shell takes its first-content time from it.
+ */
+export type ContentEvent = 'app:content';
+
 export interface Shell {
   readonly windows: WindowService;
   readonly frames: FrameService;

@@ -5,6 +5,7 @@
  */
 import type { RegionSelectEvent } from '../../shell/contract.ts';
 import {
+  contentDrawn,
   actionUrl,
   alertBox,
   api,
@@ -139,6 +140,8 @@ export function show_my_information(): void {
       render(profile);
       teamDetails(profile.user_team_id);
       show_collect(ret.data.collect);
+      // The profile panel is what the centre opens on.
+      if (ret.data.state !== 'error') contentDrawn();
       if (hasTeam(profile.user_team_id)) use_team_panel();
     },
   });

@@ -9,7 +9,8 @@ const picker = { opened: 0, listeners: [] as ((e: Pick) => void)[], open() { thi
 let page: typeof import('../../app/centre/own_team.ts');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
-const shown = (id: string) => !document.getElementById(id)!.classList.contains('hide');
+// A layer not built yet is not shown.
+const shown = (id: string) => document.getElementById(id)?.classList.contains('hide') === false;
 const ok = (payload: Record<string, unknown> = {}, msg = '成功') => ({ data: { state: 'success', msg, ...payload } });
 const pending = (action: string) => fake.requests.filter((r) => r.action === action);
 
