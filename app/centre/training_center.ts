@@ -23,7 +23,7 @@ import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 export { this_page } from './frame.ts';
 import { show_my_information } from './profile.ts';
 import { activitylist, about } from './activities.ts';
-import { get_team_price, isleader, teamDetails } from './own_team.ts';
+import { get_team_price, isleader, on_member_removed, teamDetails } from './own_team.ts';
 import { personal_eamil } from './mailbox.ts';
 // The team browser's script comes last: the centre's toast is the one it defines.
 import { tishi } from '../team/lookup_team.ts';
@@ -133,6 +133,9 @@ export function show_agreement(): void {
 export function close_agreement(): void {
   hide('agreement');
 }
+
+// A removal reloads the profile, which asks for the team panel with the team's id.
+on_member_removed(show_my_information);
 
 function startUp(): void {
   music_btn();
