@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { clockedServer } from './helpers.ts';
 import { DEMO, seededVideoId } from '../../server/seed.ts';
 import { orderBook, UNPAID_PER_USER } from '../../server/actions/orders.ts';
 import { smsBook } from '../../server/actions/sms.ts';
@@ -8,21 +8,9 @@ import { loginLimits } from '../../server/actions/account.ts';
 import { QQ_TOKENS_PER_ID } from '../../server/qq.ts';
 import { REPLACED_PER_USER } from '../../server/state.ts';
 
-type Server = ReturnType<typeof buildServer>;
-let server: Server;
+const server = clockedServer();
 
 const HOUR = 60 * 60 * 1000;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = buildServer();
-});
-afterEach(async () => {
-  await server.app.close();
-  vi.useRealTimers();
-});
 
 let n = 0;
 const post = async (action: string, fields: Record<string, string>) =>

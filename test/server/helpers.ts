@@ -4,6 +4,9 @@
  * development login.
  */
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { buildServer } from '../../server/app.ts';
+import type { State } from '../../server/state.ts';
 
 export type Fields = Record<string, string | number>;
 
@@ -48,5 +51,33 @@ export function serverClient(app: FastifyInstance | (() => FastifyInstance)): Se
     login: async (phone) => (await server().inject({ method: 'POST', url: '/__dev/login', payload: { phone } })).json().token,
     notification: async (tradeNo, amount) =>
       (await server().inject({ method: 'POST', url: '/__paysvc/notification', payload: { out_trade_no: tradeNo, total_amount: amount, subject: 'Orvanta' } })).json().fields,
+  };
+}
+
+/**
+ * A new stand-in for each test of the file, on a clock frozen at `start` that
+ * the tests move with `vi.setSystemTime`; the server's console lines are muted.
+ * Read it through the returned getters: the instance changes with every test.
+ */
+export function clockedServer(start = '2026-03-01T10:00:00Z'): { readonly app: FastifyInstance; readonly state: State } {
+  let current: ReturnType<typeof buildServer>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(start));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    current = buildServer();
+  });
+  afterEach(async () => {
+    await current.app.close();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return {
+    get app() {
+      return current.app;
+    },
+    get state() {
+      return current.state;
+    },
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, CREDENTIAL_REQUESTS_PER_MINUTE, RATE_LIMITED } from '../../server/app.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { clockedServer } from './helpers.ts';
+import { CREDENTIAL_REQUESTS_PER_MINUTE, RATE_LIMITED } from '../../server/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/seed.ts';
 import { CODES_PER_HOUR, TOO_MANY_TRIES, TOO_OFTEN, WRONG_CODES_PER_ADDRESS_HOUR, WRONG_CODES_PER_HOUR } from '../../server/actions/sms.ts';
 import { LOGIN_LOCKED, WRONG_PASSWORDS_PER_ACCOUNT, WRONG_PASSWORDS_PER_ADDRESS } from '../../server/actions/account.ts';
@@ -8,8 +9,7 @@ import { LOGIN_LOCKED, WRONG_PASSWORDS_PER_ACCOUNT, WRONG_PASSWORDS_PER_ADDRESS 
 // Hundreds of requests per case: room for a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
 
-type Server = ReturnType<typeof buildServer>;
-let server: Server;
+const server = clockedServer();
 let addressNo = 0;
 
 /** Posts from a client address of its own unless `ip` is given, so only the per-number and per-account limits apply. */
@@ -30,18 +30,6 @@ async function lastCode(phone: string): Promise<string> {
 }
 
 const wrong = (code: string, n = 1) => String((Number(code) + n) % 1_000_000).padStart(6, '0');
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = buildServer();
-});
-afterEach(async () => {
-  await server.app.close();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 const NEW = '15912345678';
 

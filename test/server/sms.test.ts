@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { verifyPassword } from '../../server/state.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/seed.ts';
-import { serverClient } from './helpers.ts';
+import { clockedServer, serverClient } from './helpers.ts';
 
-type Server = ReturnType<typeof buildServer>;
-let server: Server;
+const server = clockedServer();
 
 const NEW = '15912345678';
 
@@ -18,17 +16,6 @@ async function lastCode(phone: string): Promise<string | undefined> {
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = buildServer();
-});
-afterEach(async () => {
-  await server.app.close();
-  vi.useRealTimers();
-});
 
 describe('registration by SMS code', () => {
   it('creates the account with a hashed password from the right code, once', async () => {
