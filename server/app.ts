@@ -23,6 +23,14 @@ export interface ServerOptions {
   logger?: boolean;
   /** The fault switches of `/__dev/faults` (tests only); off by default. */
   faults?: boolean;
+  /** How many minutes an unpaid order may be paid; default the setting ORDER_PAY_MINUTES, else 30. */
+  orderPayMinutes?: number;
+}
+
+/** A positive number of minutes from a setting, else `fallback`. */
+function minutesOf(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 /** The action table as the dispatcher looks a name up in it. */
@@ -111,6 +119,7 @@ export function failureLine(req: FastifyRequest, status: number): string {
 
 export function buildServer(options: ServerOptions = {}): { app: FastifyInstance; state: State } {
   const state = new State();
+  state.orderPayLimitMs = (options.orderPayMinutes ?? minutesOf(process.env.ORDER_PAY_MINUTES, 30)) * 60 * 1000;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.register(formbody);
   // Per-action file limits are set where the parts are read; these bound the rest.

@@ -57,5 +57,14 @@ export function registerDevRoutes(app: FastifyInstance, state: State, options: {
   });
 
   registerSmsDevRoutes(app, state);
-  if (options.faults) registerFaultRoutes(app, state);
+  if (options.faults) {
+    registerFaultRoutes(app, state);
+    // { minutes }: moves the stand-in's clock ahead, so tests can see what expires.
+    app.post<{ Body: { minutes?: number } }>('/__dev/clock', async (req, reply) => {
+      const minutes = Number(req.body?.minutes);
+      if (!Number.isFinite(minutes) || minutes < 0) return reply.status(400).send({ ok: false, msg: 'minutes ahead' });
+      state.clockOffsetMs += minutes * 60 * 1000;
+      return { ok: true };
+    });
+  }
 }

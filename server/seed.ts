@@ -28,6 +28,23 @@ const NAMES = [
 
 export const VIDEOS_PER_SORT = 4;
 
+/** Each lesson's own coaching line, by category and place. */
+const TIPS = [
+  '',
+  [
+    '降低<b>重心</b>，球从两腿之间快速换手，眼睛看前方。',
+    '球绕到身后时手腕下压，落点在身体侧后方。',
+    '先向一侧晃肩，再用指根把球拉向另一侧。',
+    '以前脚为轴转身，运球手护球贴近身体。',
+  ],
+  ['两脚交叉移动，上身保持正对前方。', '前脚蹬地后撤，重心落在后脚上。', '侧向滑步，双臂随步伐前后摆动。', '侧身站立，手臂由下向上画圆。'],
+  ['食指指尖托住球心，另一只手拨球加速。', '转球中把球从一只手的指尖移到另一只手。', '让转动的球沿手臂滚到肩部再滚回指尖。', '把转动的球绕到身后，换手接住继续转。'],
+  ['把球抛过头顶，转身一周后接住。', '球从一侧手臂滚过双肩到另一侧手臂。', '俯身让球停在后颈，双臂张开保持平衡。', '单膝跪地，球绕支撑腿连续运转。'],
+  ['运球三次后接转身，节奏不停。', '低运球后接一个跳步急停。', '绕腰一周后接两次侧滑步。', '体前变向后向同侧迈出侧步。'],
+];
+/** How each level practises. */
+const DRILLS = ['', '每组十次，先求稳再求快。', '每组十五次，逐步加快节奏。', '每组二十次，跟着音乐节拍完成。'];
+
 function profile(over: Partial<User>): User {
   return blankUser({ password: demoHash, ...over });
 }
@@ -48,10 +65,11 @@ function videos(): Video[] {
           price: PRICES[i],
           // The first of each category is free, so every list mixes locked and open tiles.
           free: i === 0,
-          img: `/media/cover/${level}_${sort}.png`,
+          // Each video its own cover and clip, drawn by scripts/media/catalogue.sh.
+          img: `/media/cover/v${id}.png`,
           gif: `/media/preview/${sort}.gif`,
-          src: `/media/video/sample${(id % 3) + 1}.webm`,
-          introduction: `<p>${LEVEL_WORDS[level]}${SORT_WORDS[sort]}：${name}。</p><p>先慢后快，每组十次，注意<b>重心</b>和手腕发力。</p>`,
+          src: `/media/video/v${id}.webm`,
+          introduction: `<p>${LEVEL_WORDS[level]}${SORT_WORDS[sort]}：${name}。${(TIPS[sort] as string[])[i]}</p><p>${DRILLS[level]}</p>`,
           difficulty: ((id + sort) % 5) + 1,
           praise: (id * 7) % 23,
           addtime: `2026-0${level}-1${i}`,

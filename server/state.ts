@@ -23,6 +23,10 @@ export class State implements SeedData {
   userSwitches = new Map<number, UserSwitch>();
   /** Per-feature state of action modules, re-seeded on reset. */
   slices = new Map<string, unknown>();
+  /** How long an unpaid order may be paid, in ms (a server setting; a reset keeps it). */
+  orderPayLimitMs = 30 * 60 * 1000;
+  /** How far the stand-in's clock runs ahead of the machine's (tests move it; a reset clears it). */
+  clockOffsetMs = 0;
   private nextIds = new Map<string, number>();
 
   constructor() {
@@ -35,6 +39,12 @@ export class State implements SeedData {
     this.userSwitches = new Map();
     this.slices = new Map();
     this.nextIds = new Map();
+    this.clockOffsetMs = 0;
+  }
+
+  /** The stand-in's time in ms, for everything that expires. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   /** A fresh id for a kind of record, above every seeded one. */
@@ -99,9 +109,14 @@ export class State implements SeedData {
     for (const [t, s] of this.sessions) if (now - s.at > (s.live ? SESSION_IDLE_MS : REPLACED_KEEP_MS)) this.sessions.delete(t);
   }
 
-  /** Whether a signed-in user (or nobody) may watch the video. */
+  /**
+   * The one entitlement rule, behind every lock word, paid-media address and
+   * combination: a signed-in user may watch a free video, one they bought, and,
+   * as a member of a team, every video (team training and the builder show a
+   * member every video unlocked). Signed out, none.
+   */
   isUnlocked(video: Video, user: User | undefined): boolean {
     if (!user) return false;
-    return video.free || user.unlocked.has(video.id);
+    return video.free || user.unlocked.has(video.id) || this.teamOf(user) !== undefined;
   }
 }

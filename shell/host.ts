@@ -8,6 +8,7 @@ import { resolvePage } from '../app/pages.ts';
 import { readWidgetConfig } from '../app/config/config.ts';
 import { screenState } from './device.ts';
 import type { Shell, ShellHost } from './contract.ts';
+import { watchGestures } from './gesture.ts';
 import { PageCtx } from './page.ts';
 import { createShell } from './services.ts';
 import { initStack, openWindow, slotOf } from './stack.ts';
@@ -44,6 +45,7 @@ function connect(page: Window): Shell {
   slot.ctx = ctx;
   slot.url = url;
   page.addEventListener('pagehide', () => ctx.kill());
+  watchGestures(page);
   // Frames inside this page may ask their parent instead of the top.
   Object.defineProperty(page, '__shellHost', { value: host, configurable: true });
   return ctx.shell;
@@ -59,6 +61,7 @@ function start(): void {
   screen.append(windows);
   initStack(windows);
   initUi(screen);
+  watchGestures(window);
   fit(screen);
   addEventListener('resize', () => fit(screen));
 

@@ -27,6 +27,11 @@ export function forget_send_code(el: HTMLElement): void {
 /** "确定": the new password for the number, with its code. */
 export function forget(): void {
   const psw = field('password');
+  // The server refuses an empty password, and its refusal would read as a wrong code.
+  if (psw === '') {
+    alertBox('请输入密码');
+    return;
+  }
   if (field('password2') !== psw) {
     alertBox('两次输入的密码不一致');
     return;

@@ -39,6 +39,11 @@ export function registered(): void {
   const psw = field('password');
   const ver = field('yanzhengma');
   if (!checkPhone(tel)) return;
+  // The server refuses an empty password, and its refusal would read as a wrong code.
+  if (psw === '') {
+    alertBox('请输入密码');
+    return;
+  }
   if (field('password2') !== psw) {
     alertBox('两次输入的密码不一致');
     return;

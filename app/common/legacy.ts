@@ -15,6 +15,7 @@ import { html, safeUrl, type SafeHtml } from './html.ts';
 import { delegate } from './dom.ts';
 import { do_del_img } from './template.ts';
 import { payRequestFor } from './purchase.ts';
+import type { DeliveryAddress } from '../../wire/legacy.ts';
 
 /** An address under the stored base `url_head` (the application server's base while none is stored). */
 export function legacyUrl<A extends ActionName>(path: A): ActionUrl<A> {
@@ -143,7 +144,7 @@ export function userReOrder_ajax(id: string, orderType: number): void {
     callback: (ret) => {
       const d = ret.data;
       // The payment wrapper is loaded only when an order is paid, so the library carries no credentials.
-      const req = payRequestFor(String(d.orderNum ?? id), d.price as string, PAY_KINDS[orderType]);
+      const req = payRequestFor(String(d.orderNum ?? id), d.price, PAY_KINDS[orderType]);
       void import('../module/pay.ts').then((m) => m.do_pay(req));
     },
   });
@@ -192,16 +193,7 @@ export function do_confirm(text: string, callback: (text: string) => void): void
 
 /* ---------------------------------------------------------- addresses */
 
-export interface DeliveryAddress {
-  id?: unknown;
-  name?: unknown;
-  phone?: unknown;
-  province?: unknown;
-  city?: unknown;
-  district?: unknown;
-  details?: unknown;
-  idDefault?: unknown;
-}
+export type { DeliveryAddress };
 
 /** The address chosen for the order being paid. */
 export let pay_address_id = '';
@@ -224,7 +216,7 @@ export function getAllUseraddress_ajax_onPay(callback?: () => void): void {
     callback: (ret) => {
       const list = ret.data.jsonObjectList;
       if (!Array.isArray(list) || list.length === 0) return noAddress();
-      const chosen = (list as DeliveryAddress[]).find((a) => String(a.idDefault) === '1') ?? (list[0] as DeliveryAddress);
+      const chosen = list.find((a) => String(a.idDefault) === '1') ?? list[0];
       show('no_address', false);
       show('pay_address', true);
       set_pay_address(chosen, callback);

@@ -42,7 +42,7 @@ export function totalFeeOf(amount: unknown): number {
 }
 
 /** The record every selling screen builds from its order's answer. */
-export function payRequestFor(tradeNO: string, amount: string | number, pay_type = 'aliPay'): PayRequest {
+export function payRequestFor(tradeNO: string, amount: string | number | undefined, pay_type = 'aliPay'): PayRequest {
   return { tradeNO, pay_type, amount, totalFee: totalFeeOf(amount) };
 }
 

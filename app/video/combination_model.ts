@@ -161,7 +161,9 @@ export function change_show(slot?: Element): void {
       initialSlide: typeof index === 'number' ? index : 0,
       observer: true,
       loop: false,
-      on: { slideChangeTransitionStart: () => show_gif() },
+      // Every change of the centred slide moves the real index, a slow drag included (it
+      // passes the middle while the finger is down and ends in a mere reset transition).
+      on: { realIndexChange: (swiper) => show_gif(swiper) },
     });
   }
   for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) removeClass(p, 'hide');
@@ -172,13 +174,16 @@ export function change_show(slot?: Element): void {
   }, 1000);
 }
 
-/** Still pictures everywhere, the animated preview on the centred slide of the shown carousel. */
-export function show_gif(): void {
+/**
+ * Still pictures everywhere, the animated preview on the centred slide of the
+ * shown carousel; `swiper` names it while its slide marks still lag behind.
+ */
+export function show_gif(swiper?: Swiper): void {
   for (const s of allSlides()) {
     const still = s.getAttribute('data-img');
     if (no_null(still)) s.style.backgroundImage = cssUrl(still);
   }
-  const centred = shownCarousel()?.querySelector<HTMLElement>('.swiper-slide-active');
+  const centred = (swiper ? swiper.slides[swiper.activeIndex] : undefined) ?? shownCarousel()?.querySelector<HTMLElement>('.swiper-slide-active');
   if (!centred) return;
   const gif = centred.getAttribute('data-gif');
   const moving = gif === 'null' ? '' : cssUrl(gif);

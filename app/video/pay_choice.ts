@@ -4,7 +4,7 @@
  * layer lies over a dimmed surround whose tap closes it, and a screen shows
  * one layer at a time.
  */
-import { actionUrl, goAjax, hideProgress, html, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
+import { actionUrl, goAjax, hideProgress, html, is_Login, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
 import { if_order, payRequestFor } from '../common/purchase.ts';
 import { do_pay } from '../module/pay.ts';
 import lockHead from '../image/suotou.png?no-inline';
@@ -97,17 +97,26 @@ export function lockDialog(o: LockDialogOptions): LockDialog {
   return d;
 }
 
-/** The payment-choice overlay, added to the page hidden; a tapped entry gives its payment way. */
+/**
+ * The payment-choice overlay, added to the page hidden; a tapped entry gives
+ * its payment way. Signed out, the server would refuse the order before the
+ * payment entry's own login check is reached: the tap says "请先登录!" at once
+ * and closes the overlay.
+ */
 export function payChoice(onChoose: (way: string) => void): Layer {
   const el = mount(
     html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div id="${PAY_MASK_ID}" class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
       (e) => html`<button id="${e.id}" class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
     )}</div></div>`,
   );
+  const l = layer(el);
   for (const entry of Array.from(el.querySelectorAll<HTMLElement>('.pay_entry'))) {
-    entry.addEventListener('click', () => onChoose(entry.dataset.pay ?? ''));
+    entry.addEventListener('click', () => {
+      if (!is_Login()) return l.close();
+      onChoose(entry.dataset.pay ?? '');
+    });
   }
-  return layer(el);
+  return l;
 }
 
 let ordering = false;

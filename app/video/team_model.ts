@@ -48,7 +48,9 @@ const coverflow: SwiperOptions = {
   coverflowEffect: { rotate: 0, stretch: 0, depth: 400, modifier: 1, slideShadows: true },
   centeredSlides: true,
   slidesPerView: 'auto',
-  on: { slideChangeTransitionStart: () => slide_change() },
+  // Every change of the centred slide moves the real index, whatever the gesture: a slow
+  // drag passes the middle while the finger is down and ends in a mere reset transition.
+  on: { realIndexChange: () => slide_change() },
 };
 
 export const carousels: Record<string, Swiper | undefined> = {};

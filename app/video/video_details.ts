@@ -11,12 +11,14 @@ import {
   get_url_json,
   goAjax,
   html,
+  if_lock,
   is_Login,
   lookupTable,
   no_null,
   offset,
   onTap,
   fetchProfile,
+  openWin,
   ready,
   REMOTE_LOGIN,
   safeUrl,
@@ -52,6 +54,8 @@ let type: string | undefined;
 let list: string | undefined;
 let video_type = '';
 let host_video = '';
+/** Set by the first details answer: from then on an empty `host_video` means the server keeps the item locked for the caller. */
+let answered = false;
 let video_img = '';
 let video_name = '';
 let dengji = '';
@@ -157,6 +161,7 @@ function show_details(r: TrainingVideo | undefined): void {
     else videoList_ajax_com(r);
   }
   host_video = text(r.host_video);
+  answered = true;
   video_img = text(r.host);
   const cover = byID('video_details_left');
   if (cover) cover.style.backgroundImage = video_img ? `url(${JSON.stringify(safeUrl(video_img))})` : '';
@@ -277,7 +282,17 @@ function coverRequest(cover: HTMLElement, title: string): PlayerRequest {
 
 const playerTitle = (): string => dengji + '-' + leibie + '-' + label;
 
+/** The item is locked for the caller: the server answered it without its address. */
+const lockedForCaller = (): boolean => answered && !host_video;
+
+/** A locked item's road on: the unlock screen for a video, the lock routing for a combination. */
+export function to_unlock(): void {
+  if (type === '2') if_lock(vid, type);
+  else openWin('unlock_video', 'unlock_video');
+}
+
 export function playervideo2(cover: HTMLElement): void {
+  if (lockedForCaller()) return to_unlock();
   // Before the first details answer there is nothing to play.
   if (!host_video) return;
   playModule_open(coverRequest(cover, playerTitle()));
@@ -331,6 +346,7 @@ export function tishi(msg: string): void {
 
 export function download_this_video(): void {
   if (!is_Login()) return;
+  if (lockedForCaller()) return to_unlock();
   enqueue({ title: video_name, iconPath: video_img, url: host_video });
 }
 

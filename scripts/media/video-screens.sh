@@ -2,7 +2,7 @@
 # Draws the pictures of the training-mode screens and the catalogue covers:
 #   app/image/video_bg.png, training_modes.png, level_{1..3}_{0,1}.png, unclock_3.png
 #   app/image/demo/lunbotu/{primary,middle,senior}/{1..6}.png
-#   server/media/cover/{level}_{sort}.png
+#   server/media/cover/{level}_6.png (the combinations; each video's own cover: catalogue.sh)
 # Needs ImageMagick (convert) and the Noto Sans CJK font. Run from the project root.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
@@ -90,9 +90,9 @@ for lv in 1 2 3; do
   done
 done
 
-# Catalogue covers by level and category.
+# Combination covers by level.
 for lv in 1 2 3; do
-  for s in 1 2 3 4 5 6; do
+  for s in 6; do
     out="$COVERS/${lv}_${s}.png"
     convert -size 384x180 xc:"${SORT_BG[$s]}" -fill "#00000033" -draw "polygon 220,0 384,0 384,180 140,180" \
       -fill "${LEVEL_RIM[$lv]}" -draw "rectangle 0,0 384,8" "$out"

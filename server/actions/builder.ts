@@ -1,15 +1,10 @@
-import type { Combination, State, User, Video } from '../state.ts';
+import type { Combination, State, Video } from '../state.ts';
 import { LEVEL_WORDS } from '../seed.ts';
 import { fail, ok, withUser, type ActionTable } from '../types.ts';
 
 /** Category of the videos that go into slot 1 (ball control) and slots 2 and 3 (limbs). */
 export const CONTROL_SORT = 1;
 export const LIMB_SORT = 2;
-
-/** A team member's builder shows every video unlocked, so the server lets them use any. */
-function mayUse(state: State, user: User, video: Video): boolean {
-  return !!state.teamOf(user) || state.isUnlocked(video, user);
-}
 
 function sameCombination(c: Combination, level: number, ball: number, a: number, b: number): boolean {
   const [x, y, z] = c.videoIds;
@@ -36,7 +31,7 @@ export const builderActions: ActionTable = {
       if ([ball, limbA, limbB].some((v) => v.level !== level)) return fail('视频不属于该等级');
       if (ball.sort !== CONTROL_SORT || limbA.sort !== LIMB_SORT || limbB.sort !== LIMB_SORT) return fail('请选择一个控球视频和两个肢体视频');
       if (limbA.id === limbB.id) return fail('你已经选择了该视频!');
-      if (![ball, limbA, limbB].every((v) => mayUse(state, user, v))) return fail('视频未解锁');
+      if (![ball, limbA, limbB].every((v) => state.isUnlocked(v, user))) return fail('视频未解锁');
 
       // Another user's combination of the same three is theirs alone: this user gets one of their own.
       let combo = state.combinations.find(

@@ -29,7 +29,7 @@ export interface Order {
   seq: number;
   /** What else a paid order does (a team order creates its team). */
   onPaid?: (state: State, order: Order) => void;
-  /** When it was created, for pruning. */
+  /** When it was created, on the stand-in's clock: past the payment time limit it can no longer be paid; much later it is pruned. */
   bornAt: number;
 }
 
@@ -115,7 +115,7 @@ export function createOrder(state: State, user: User, fen: number, videoIds: num
   const book = orderBook(state);
   const unpaid = [...book.orders.values()].filter((o) => o.uid === user.uid && o.status !== 'paid');
   for (const o of unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_PER_USER + 1))) book.orders.delete(o.tradeNo);
-  const order: Order = { tradeNo: newTradeNo(book), uid: user.uid, fen, videoIds, status: 'created', seq: ++book.seq, onPaid, bornAt: Date.now() };
+  const order: Order = { tradeNo: newTradeNo(book), uid: user.uid, fen, videoIds, status: 'created', seq: ++book.seq, onPaid, bornAt: state.now() };
   book.orders.set(order.tradeNo, order);
   return order;
 }
@@ -129,9 +129,17 @@ function idsOfBuyId(state: State, user: User, buyId: string): number[] | undefin
   return ids.every((id) => state.video(id)) ? ids : undefined;
 }
 
-/** Whether the user has an order whose payment was started and that is neither paid nor deleted. */
+/** Whether an order is past its payment time limit (then it is closed: it can no longer be paid). */
+export function isExpired(state: State, order: Order): boolean {
+  return state.now() - order.bornAt >= state.orderPayLimitMs;
+}
+
+/**
+ * Whether the user has an order whose payment was started and that is still
+ * open: neither paid nor deleted, and within its payment time limit.
+ */
 export function hasUnfinishedOrder(state: State, user: User): boolean {
-  for (const o of orderBook(state).orders.values()) if (o.uid === user.uid && o.status === 'started') return true;
+  for (const o of orderBook(state).orders.values()) if (o.uid === user.uid && o.status === 'started' && !isExpired(state, o)) return true;
   return false;
 }
 
@@ -146,7 +154,7 @@ export function applyNotification(state: State, fields: Record<string, string>):
   const order = orderBook(state).orders.get(fields.out_trade_no ?? '');
   if (!order) return false;
   if (order.status === 'paid') return true;
-  if (order.status === 'deleted') return false;
+  if (order.status === 'deleted' || isExpired(state, order)) return false;
   if (fenOfYuan(fields.total_amount) !== order.fen) return false;
   const user = state.userById(order.uid);
   if (!user) return false;

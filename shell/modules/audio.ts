@@ -3,6 +3,7 @@
  * so music outlives the page that started it and two windows share one output.
  */
 import type { NetAudioError, NetAudioModule, NetAudioPlayOptions, NetAudioProgress } from '../contract.ts';
+import { atNextGesture } from '../gesture.ts';
 import { registerModule, registerModuleTest, type ModuleContext } from '../modules.ts';
 
 type PlayCallback = (ret?: NetAudioProgress, err?: NetAudioError) => void;
@@ -10,6 +11,8 @@ type PlayCallback = (ret?: NetAudioProgress, err?: NetAudioError) => void;
 let audio: HTMLAudioElement | undefined;
 /** The caller of the latest play: it hears when its stream starts or fails. */
 let owner: { ctx: ModuleContext; cb?: PlayCallback } | undefined;
+/** Whether the app wants the stream playing: set by play, cleared by pause. */
+let wanted = false;
 
 function element(): HTMLAudioElement {
   if (audio) return audio;
@@ -23,6 +26,26 @@ function element(): HTMLAudioElement {
   el.addEventListener('error', () => fail(2, 'cannot load ' + el.currentSrc));
   document.body.append(el);
   return (audio = el);
+}
+
+/**
+ * Starts the stream. The phone's player plays at once; a browser refuses a
+ * start before the user's first gesture, so a refused start is tried again at
+ * the next tap or key, if the app still wants it then.
+ */
+function start(el: HTMLAudioElement): void {
+  el.play().catch((error: unknown) => {
+    const name = (error as { name?: string })?.name;
+    // A pause (or a new address) before playback began interrupts the start; that is no failure.
+    if (name === 'AbortError') return;
+    if (name === 'NotAllowedError') {
+      atNextGesture(() => {
+        if (wanted && el.paused) start(el);
+      });
+      return;
+    }
+    fail(2, String((error as { message?: string })?.message ?? error));
+  });
 }
 
 function fail(code: number, msg: string): void {
@@ -54,14 +77,12 @@ function create(ctx: ModuleContext): NetAudioModule {
       if (!url) return fail(2, 'not an address to play: ' + path);
       const el = element();
       if (el.src !== url.href) el.src = url.href;
-      el.play().catch((error: unknown) => {
-        // A pause (or a new address) before playback began interrupts the start; that is no failure.
-        if ((error as { name?: string })?.name === 'AbortError') return;
-        fail(2, String((error as { message?: string })?.message ?? error));
-      });
+      wanted = true;
+      start(el);
     },
     pause() {
       ctx.record('pause');
+      wanted = false;
       audio?.pause();
     },
     setVolume(options: { volume?: number }) {

@@ -8,7 +8,7 @@ const COM = '2';
 
 const openLockPage = (shell: ShellDriver): Promise<Frame> => openFromRoot(shell, 'test_lock?com=' + COM, 'test_lock');
 
-const starts = async (shell: ShellDriver, name: string) => (await shell.test<{ window: string }[]>('readyTimes')).filter((r) => r.window === name).length;
+const starts = async (shell: ShellDriver, name: string) => (await shell.test('readyTimes')).filter((r) => r.window === name).length;
 const parts = (w: Frame) => w.locator('#video_list li').evaluateAll((lis) => lis.map((li) => [li.textContent, li.classList.contains('isLock')]));
 
 test('a combination with locked parts opens on clear_video; paying unlocks them and it then opens on its details', async ({ shell }) => {

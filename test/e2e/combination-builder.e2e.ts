@@ -1,6 +1,6 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { answerCashier, cashier, doubleTapPaysOnce, openFromRoot, serverSays } from './video-helpers.ts';
+import { answerCashier, cashier, doubleTapPaysOnce, openFromRoot, serverSays, settled as carouselSettled, swipe, tapCoverAndPlay } from './video-helpers.ts';
 
 const NO_TEAM = '13800000001';
 const MEMBER = '18800000004';
@@ -18,19 +18,11 @@ const shownCarousel = (w: Frame) => w.locator('.combo_swiper:not(.hide)');
 
 /** The modal progress indicator of a carousel build takes every tap until it goes. */
 async function idle(shell: ShellDriver): Promise<void> {
-  await expect.poll(async () => (await shell.test<{ shown: boolean }>('progress')).shown).toBe(false);
+  await expect.poll(async () => (await shell.test('progress')).shown).toBe(false);
 }
 
-/** Waits until the carousel has come to rest with its active slide in the middle. */
-async function settled(w: Frame): Promise<void> {
-  const carousel = shownCarousel(w);
-  await expect
-    .poll(async () => {
-      const [c, a] = await Promise.all([carousel.boundingBox(), carousel.locator('.swiper-slide-active').boundingBox()]);
-      return c && a ? Math.abs(c.x + c.width / 2 - (a.x + a.width / 2)) : Infinity;
-    })
-    .toBeLessThan(2);
-}
+/** Waits until the shown carousel has come to rest with its active slide in the middle. */
+const settled = (w: Frame) => carouselSettled(shownCarousel(w));
 
 /** Swipes the shown carousel until slide `i` is centred. */
 async function centre(shell: ShellDriver, w: Frame, i: number): Promise<void> {
@@ -62,6 +54,35 @@ async function choose(shell: ShellDriver, w: Frame, slot: number, i: number): Pr
   await shownCarousel(w).locator(`.swiper-slide[data-index="${i}"]`).click();
 }
 
+test('the animated preview follows the centred slide after slow swipes past half a slide and flicks', async ({ shell }) => {
+  const w = await openBuilder(shell);
+  await idle(shell);
+  const carousel = shownCarousel(w);
+  const box = (await carousel.locator('.swiper-slide-active').boundingBox())!;
+  /** Which slides show their animated preview, by index; every other one shows its still. */
+  const moving = () =>
+    carousel.locator('.swiper-slide').evaluateAll((slides) =>
+      slides.flatMap((s) => {
+        const e = s as HTMLElement;
+        const shows = (name: string) => e.style.backgroundImage.includes(e.dataset[name]!);
+        return shows('gif') ? [e.dataset.index] : shows('img') ? [] : ['neither ' + e.dataset.index];
+      }),
+    );
+  await expect.poll(moving).toEqual(['0']);
+  for (const [share, slow, index] of [
+    [-0.65, true, '1'],
+    [-0.7, true, '2'],
+    [0.65, true, '1'],
+    [-0.3, false, '2'],
+    [0.3, false, '1'],
+  ] as const) {
+    await swipe(shell, box, box.width * share, slow);
+    await expect(carousel.locator('.swiper-slide-active')).toHaveAttribute('data-index', index);
+    await expect.poll(moving).toEqual([index]);
+    await settled(w);
+  }
+});
+
 test('a team member combines one ball-control and two limb videos and the new combination opens on its details', async ({ shell }) => {
   const token = await shell.signIn(MEMBER);
   const w = await openBuilder(shell);
@@ -92,6 +113,8 @@ test('a team member combines one ball-control and two limb videos and the new co
   // The builder stays below, as it was left.
   expect((await shell.windows()).map((x) => x.name)).toEqual(['root', 'select_training', 'combination_model', 'video_details']);
   await expect(w.locator('#power_3')).toHaveAttribute('data-id', '6');
+  // What the builder showed unlocked plays: the combination's first video, bought by nobody here.
+  expect(await tapCoverAndPlay(shell, await shell.win('video_details'))).toMatch(/\/video\/v\d+\.webm$/);
 });
 
 test('the same limb video for both limb slots, and "组合" with an empty slot, are refused with their toasts', async ({ shell }) => {
@@ -107,7 +130,7 @@ test('the same limb video for both limb slots, and "组合" with an empty slot, 
   shell.page.on('request', (r) => sent.push(r.url()));
   await w.getByText('组合', { exact: true }).click();
   await expect(shell.page.getByText('请选择完整3个视频组合', { exact: true })).toBeVisible();
-  const toasts = await shell.test<{ msg: string; duration: number; location: string; window: string }[]>('toasts');
+  const toasts = await shell.test('toasts');
   expect(toasts.map((t) => t.msg)).toEqual(['你已经选择了该视频!', '请选择完整3个视频组合']);
   expect(toasts[1]).toMatchObject({ duration: 750, location: 'bottom', window: 'combination_model' });
   expect(sent.filter((u) => u.includes('Combination/combination'))).toEqual([]);

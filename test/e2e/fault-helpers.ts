@@ -138,12 +138,7 @@ export class InFlight {
   }
 }
 
-interface Dialog {
-  kind: string;
-  msg: string;
-}
-
-const dialogs = (shell: ShellDriver) => shell.test<Dialog[]>('dialogs');
+const dialogs = (shell: ShellDriver) => shell.test('dialogs');
 
 /**
  * Waits until the requests have answered and stayed quiet a moment, answering

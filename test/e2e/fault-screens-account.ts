@@ -31,8 +31,8 @@ export const ACCOUNT_PROFILES: Record<string, ScreenProfile> = {
         name: 'QQ sign-in',
         run: async (w, shell) => {
           await w.locator('#qq_login').click();
-          await expect.poll(async () => (await shell.test<{ kind: string }[]>('dialogs'))[0]?.kind).toBe('qqLogin');
-          await shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { qq: { answerLogin(row: number): void } } } }).shellTest.modules.qq.answerLogin(1));
+          await expect.poll(async () => (await shell.test('dialogs'))[0]?.kind).toBe('qqLogin');
+          await shell.module('qq', 'answerLogin', 1);
         },
         outcomes: outcomes({
           failure: { alerts: [/^这个是err/] },

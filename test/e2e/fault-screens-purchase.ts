@@ -11,7 +11,7 @@ const PENDING = '后台还有您未处理的订单，为避免重复购买，建
 const PAY_HELPERS = ['Combination/get_order_video', 'pay:Ali/getAli_order', 'Combination/del_order_video'] as const;
 
 async function progressGone(shell: ShellDriver): Promise<void> {
-  await expect.poll(async () => (await shell.test<{ shown: boolean }>('progress')).shown).toBe(false);
+  await expect.poll(async () => (await shell.test('progress')).shown).toBe(false);
 }
 
 /** Pays through the payment-choice overlay, then cancels in the cashier. */

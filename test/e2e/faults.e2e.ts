@@ -8,7 +8,7 @@
 import { FAULT_MODES, type FaultMode } from '../../server/faults.ts';
 import { test, expect, InFlight, liveMarkup, pwnedFrames, screensOnMain, setFaults, settle, type Frame } from './fault-helpers.ts';
 import { PROFILES, type Outcome, type ScreenProfile } from './fault-screens.ts';
-import type { ShellDriver } from './fixtures.ts';
+import type { ShellDriver, HostGlobals } from './fixtures.ts';
 import { signInWithProfile, toastTexts } from './video-helpers.ts';
 
 const SCREENS = screensOnMain();
@@ -26,7 +26,7 @@ async function openScreen(shell: ShellDriver, page: string, p: ScreenProfile): P
   const root = await shell.win('root');
   await root.evaluate(
     ([url, n]) => {
-      const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+      const host = (window.top as unknown as HostGlobals).__shellHost;
       host.connect(window).windows.openWin({ name: n, url, reload: true });
     },
     [p.url, name] as const,
@@ -34,7 +34,7 @@ async function openScreen(shell: ShellDriver, page: string, p: ScreenProfile): P
   const w = await shell.waitForWindow(name);
   if (!p.frame) return w;
   await shell.page.waitForFunction(
-    ([n, f]) => (window as unknown as { shellTest: { readyTimes(): { window: string; frame: string }[] } }).shellTest.readyTimes().some((r) => r.window === n && r.frame === f),
+    ([n, f]) => (window as unknown as HostGlobals).shellTest.readyTimes().some((r) => r.window === n && r.frame === f),
     [name, p.frame] as const,
   );
   const frame = await (await shell.page.waitForSelector(`iframe.shell-frame[name="${p.frame}"]`, { state: 'attached' })).contentFrame();
@@ -49,7 +49,7 @@ async function closeAbove(shell: ShellDriver, name: string): Promise<void> {
   if (above.length === 0) return;
   const root = await shell.win('root');
   await root.evaluate((list) => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+    const host = (window.top as unknown as HostGlobals).__shellHost;
     for (const n of list) host.connect(window).windows.closeWin(n);
   }, above);
   await expect.poll(() => names(shell)).toEqual(stack.slice(0, stack.indexOf(name) + 1));
@@ -62,7 +62,7 @@ async function expectOutcome(shell: ShellDriver, seen: { alerts: string[]; nativ
   expect.soft(other, what + ': alerts').toEqual((want.alerts ?? []).map((a) => (typeof a === 'string' ? a : expect.stringMatching(a))));
   expect.soft(seen.native, what + ': web view dialogs').toEqual(want.native ?? []);
   // A build's own timer may still be running; an indicator that never goes is the fault.
-  await expect.soft.poll(async () => (await shell.test<{ shown: boolean }>('progress')).shown, { message: what + ': progress indicator', timeout: 2500 }).toBe(false);
+  await expect.soft.poll(async () => (await shell.test('progress')).shown, { message: what + ': progress indicator', timeout: 2500 }).toBe(false);
   if (want.home) {
     expect.soft(seen.alerts, what + ': remote-login alert').toContain(REMOTE_ALERT);
     await expect.poll(() => names(shell), what + ': back home').toEqual(['root']);

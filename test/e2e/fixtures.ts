@@ -6,6 +6,16 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer, ROOT } from '../../server/app.ts';
+import type { ShellHost } from '../../shell/contract.ts';
+import type { ShellTest } from '../../shell/testing.ts';
+
+/** What the host page offers tests, as a script in it sees the host's window. */
+export interface HostGlobals {
+  shellTest: ShellTest;
+  __shellHost: ShellHost;
+}
+
+type Calls = { [K in keyof ShellTest]: ShellTest[K] extends (...args: never[]) => unknown ? K : never }[keyof ShellTest];
 
 export interface StandIn {
   url: string;
@@ -21,9 +31,31 @@ export interface ShellDriver {
   /** Waits until the named window exists and its page has started. */
   waitForWindow(name: string): Promise<Frame>;
   /** Calls `shellTest` on the host. */
-  test<T>(fn: string, ...args: unknown[]): Promise<T>;
+  test<K extends Calls>(fn: K, ...args: Parameters<ShellTest[K]>): Promise<ReturnType<ShellTest[K]>>;
+  /** Calls a reading or an answer of a stand-in's test surface, `shellTest.modules[module]`. */
+  module<T = unknown>(module: string, fn: string, ...args: unknown[]): Promise<T>;
+  /** Opens a page in a named window from `root`, as a screen's `openWin` would, and waits for it to start. */
+  openFromRoot(url: string, name: string): Promise<Frame>;
   /** Signs a demo account in (a new server session) and stores its token as a login does. */
   signIn(phone: string): Promise<string>;
+}
+
+/** The frame of a window of a host page, once the window exists and its page has started. */
+export async function windowOf(page: Page, name: string): Promise<Frame> {
+  await page.waitForFunction((n) => {
+    const st = (window as unknown as Partial<HostGlobals>).shellTest;
+    return !!document.querySelector(`iframe[name="${n}"]`) && !!st?.readyTimes().some((r) => r.window === n);
+  }, name);
+  const frame = await (await page.waitForSelector(`iframe[name="${name}"]`, { state: 'attached' })).contentFrame();
+  if (!frame) throw new Error('no frame for window ' + name);
+  return frame;
+}
+
+/** Opens a page (`url`) in window `name` from `root` of a host page, as a screen's `openWin` would. */
+export async function openFromRoot(page: Page, url: string, name: string): Promise<Frame> {
+  const root = await windowOf(page, 'root');
+  await root.evaluate(([u, n]) => (window.top as unknown as HostGlobals).__shellHost.connect(window).windows.openWin({ name: n, url: u, reload: true }), [url, name] as const);
+  return windowOf(page, name);
 }
 
 export const test = base.extend<{ shell: ShellDriver }, { standIn: StandIn }>({
@@ -51,22 +83,25 @@ export const test = base.extend<{ shell: ShellDriver }, { standIn: StandIn }>({
         if (!frame) throw new Error('no frame for window ' + name);
         return frame;
       },
-      windows: () => page.evaluate(() => (window as unknown as { shellTest: { windows(): { name: string; url: string }[] } }).shellTest.windows().map((w) => ({ name: w.name, url: w.url }))),
-      waitForWindow: async (name) => {
-        await page.waitForFunction((n) => {
-          const st = (window as unknown as { shellTest: { readyTimes(): { window: string }[] } }).shellTest;
-          return document.querySelector(`iframe[name="${n}"]`) && st.readyTimes().some((r) => r.window === n);
-        }, name);
-        return driver.win(name);
-      },
+      windows: () => page.evaluate(() => (window as unknown as HostGlobals).shellTest.windows().map((w) => ({ name: w.name, url: w.url }))),
+      waitForWindow: (name) => windowOf(page, name),
       test: (fn, ...args) =>
         page.evaluate(
           ([f, a]) => {
-            const st = (window as unknown as { shellTest: Record<string, (...x: unknown[]) => unknown> }).shellTest;
-            return st[f as string](...(a as unknown[]));
+            const st = (window as unknown as HostGlobals).shellTest as unknown as Record<string, (...x: unknown[]) => unknown>;
+            return st[f](...a);
           },
-          [fn, args] as const,
+          [fn as string, args as unknown[]] as const,
         ) as never,
+      module: (name, fn, ...args) =>
+        page.evaluate(
+          ([m, f, a]) => {
+            const surface = (window as unknown as HostGlobals).shellTest.modules[m] as Record<string, (...x: unknown[]) => unknown>;
+            return surface[f](...a);
+          },
+          [name, fn, args] as const,
+        ) as never,
+      openFromRoot: (url, name) => openFromRoot(page, url, name),
       signIn: async (phone) => {
         const res = await page.request.post(standIn.url + '/__dev/login', { data: { phone } });
         const token = ((await res.json()) as { token?: string }).token;

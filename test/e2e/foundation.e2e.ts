@@ -45,7 +45,7 @@ test('a toast shows its text at the bottom of its window for 750 ms', async ({ s
   await w.evaluate(() => (window as unknown as TestWindow).lib.toastInfo('你好'));
   const toast = shell.page.getByText('你好', { exact: true });
   await expect(toast).toBeVisible();
-  const [t] = await shell.test<{ msg: string; duration: number; location: string; global: boolean; window: string }[]>('toasts');
+  const [t] = await shell.test('toasts');
   expect(t).toMatchObject({ msg: '你好', duration: 750, location: 'bottom', global: false, window: 'toaster' });
   const box = await toast.boundingBox();
   expect(box!.y).toBeGreaterThan(720 / 2);
@@ -98,8 +98,7 @@ for (const [url, cause] of [
 ] as const) {
   test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'first handled answer'}, once per load`, async ({ shell }) => {
     const open = () => openFromRoot(shell, url, 'marked');
-    type Mark = { window: string; frame: string; cause: string; at: number };
-    const marks = async () => (await shell.test<Mark[]>('firstContentTimes')).filter((m) => m.window === 'marked');
+    const marks = async () => (await shell.test('firstContentTimes')).filter((m) => m.window === 'marked');
     await open();
     await expect.poll(async () => (await marks()).length).toBe(1);
     await open();
@@ -107,10 +106,29 @@ for (const [url, cause] of [
     const [first, second] = await marks();
     expect(first).toMatchObject({ frame: '', cause });
     expect(second.at).toBeGreaterThan(first.at);
-    const readies = (await shell.test<{ window: string; startedAt: number }[]>('readyTimes')).filter((r) => r.window === 'marked');
-    const requests = (await shell.test<{ window: string; at: number }[]>('calls', 'http')).filter((c) => c.window === 'marked');
-    expect(second.at).toBeGreaterThan(readies[1].startedAt);
+    const readies = (await shell.test('readyTimes')).filter((r) => r.window === 'marked');
+    const requests = (await shell.test('calls', 'http')).filter((c) => c.window === 'marked');
+    expect(second.at).toBeGreaterThan(readies[1].startedAt ?? Infinity);
     if (cause === 'answer') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
     else expect(requests).toEqual([]);
   });
 }
+
+test('Chinese text is drawn with real glyphs, not boxes', async ({ shell }) => {
+  const root = await shell.waitForWindow('root');
+  // A missing glyph draws the same box for every character; real ones differ.
+  const distinct = await root.evaluate(() => {
+    const font = `32px ${getComputedStyle(document.body).fontFamily}`;
+    const draw = (text: string) => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 40;
+      const g = c.getContext('2d')!;
+      g.font = font;
+      g.fillText(text, 2, 32);
+      return Array.from(g.getImageData(0, 0, 40, 40).data).join(',');
+    };
+    return new Set(['团', '队', '训', '练'].map(draw)).size;
+  });
+  expect(distinct).toBe(4);
+});

@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { openFromRoot } from './video-helpers.ts';
-import { test, expect, type ShellDriver } from './fixtures.ts';
+import { test, expect, type ShellDriver, type HostGlobals } from './fixtures.ts';
 
 type Lib = typeof import('../../app/common/index.ts');
 interface AudioState {
@@ -25,12 +25,12 @@ function lib(frame: Frame, fn: (lib: Lib) => void): Promise<void> {
 }
 
 function audio(shell: ShellDriver): Promise<AudioState> {
-  return shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { netAudio: { state(): AudioState } } } }).shellTest.modules.netAudio.state());
+  return shell.module<AudioState>('netAudio', 'state');
 }
 
 function httpCalls(shell: ShellDriver, action: string): Promise<number> {
   return shell
-    .test<{ args: { url?: string }[] }[]>('calls', 'http')
+    .test('calls', 'http')
     .then((calls) => calls.filter((c) => JSON.stringify(c.args).includes('s=/' + action)).length);
 }
 
@@ -90,7 +90,7 @@ test('signed out: "登录" shows, the right zone asks to log in, the other zones
   await expect(root.locator('#l_b')).toBeVisible();
   await expect(root.locator('#l_b')).toHaveText('登录');
   await root.locator('#go_center').click();
-  await expect.poll(async () => (await shell.test<{ msg: string }[]>('toasts')).map((t) => t.msg)).toContain('请先登录!');
+  await expect.poll(async () => (await shell.test('toasts')).map((t) => t.msg)).toContain('请先登录!');
   expect((await shell.windows()).map((w) => w.name)).toEqual(['root']);
 
   await root.locator('#go_lookup_team').click();
@@ -154,7 +154,7 @@ test('with the music switched off no music is asked for and play changes nothing
   await expect.poll(() => other.evaluate(() => (window as unknown as { heard: unknown[] }).heard.length)).toBe(1);
   // The delivery to root was queued on its timers before this one.
   await root.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-  expect(await shell.test<unknown[]>('calls', 'netAudio')).toEqual([]);
+  expect(await shell.test('calls', 'netAudio')).toEqual([]);
   expect(await httpCalls(shell, 'System/music')).toBe(0);
   expect(await audio(shell)).toMatchObject({ src: '', paused: true });
   expect(await shell.page.evaluate(() => localStorage.getItem('app:music'))).toBe('str-0');
@@ -163,18 +163,18 @@ test('with the music switched off no music is asked for and play changes nothing
 test('the shell starts full screen on the configured home page; the older start page plays at once and frames the home page', async ({ shell }) => {
   await shell.waitForWindow('root');
   expect((await shell.windows())[0].url).toBe('/app/home/index.html');
-  expect(await shell.test<{ fullScreen: boolean }>('screen')).toMatchObject({ fullScreen: true });
+  expect(await shell.test('screen')).toMatchObject({ fullScreen: true });
 
   const root = await shell.win('root');
   await root.evaluate(() => {
-    const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+    const host = (window.top as unknown as HostGlobals).__shellHost;
     host.connect(window).windows.openWin({ name: 'old_start', url: 'root', reload: true });
   });
   await expect
-    .poll(async () => (await shell.test<{ name: string; frames: unknown[] }[]>('windows')).find((w) => w.name === 'old_start')?.frames).toEqual([{ name: 'index', url: '/app/home/index.html' }]);
+    .poll(async () => (await shell.test('windows')).find((w) => w.name === 'old_start')?.frames).toEqual([{ name: 'index', url: '/app/home/index.html' }]);
   const frame = shell.page.frameLocator('iframe.shell-frame[name="index"]');
   await expect(frame.locator('.banner_slide')).toHaveCount(4);
   await expect
-    .poll(async () => (await shell.test<{ method: string; window: string; frame: string }[]>('calls', 'netAudio')).map((c) => [c.window, c.frame, c.method]))
+    .poll(async () => (await shell.test('calls', 'netAudio')).map((c) => [c.window, c.frame, c.method]))
     .toContainEqual(['old_start', '', 'play']);
 });

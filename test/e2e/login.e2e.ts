@@ -1,46 +1,9 @@
-import { test, expect, type ShellDriver } from './fixtures.ts';
+import { test, expect, openFromRoot, windowOf, type ShellDriver, type HostGlobals } from './fixtures.ts';
 import type { Frame, Page } from '@playwright/test';
 
 type Lib = typeof import('../../app/common/index.ts');
-type Surface = {
-  dialogs(): { kind: string; msg: string; buttons: string[] }[];
-  calls(service?: string): { method: string; args: unknown; window: string }[];
-  modules: {
-    qq: {
-      answerLogin(row: number | 'cancel'): void;
-      answerShare(choice: 'send' | 'cancel'): void;
-      shares(): { window: string; outcome: string; options: Record<string, unknown> }[];
-      setInstalled(installed: boolean): void;
-    };
-  };
-};
-
-/** The frame of a window once its page has started. */
-async function frameOf(page: Page, name: string): Promise<Frame> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { shellTest?: { readyTimes(): { window: string }[] } }).shellTest?.readyTimes().some((r) => r.window === n),
-    name,
-  );
-  const frame = await (await page.waitForSelector(`iframe[name="${name}"]`, { state: 'attached' })).contentFrame();
-  if (!frame) throw new Error('no frame for window ' + name);
-  return frame;
-}
-
-/** Opens a page in a window from `root`, as another screen's control would. */
-async function openFromRoot(page: Page, name: string, url: string): Promise<Frame> {
-  const root = await frameOf(page, 'root');
-  await root.evaluate(
-    ([n, u]) => {
-      const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-      host.connect(window).windows.openWin({ name: n, url: u, reload: true });
-    },
-    [name, url] as const,
-  );
-  return frameOf(page, name);
-}
-
 function openLogin(shell: ShellDriver): Promise<Frame> {
-  return openFromRoot(shell.page, 'login', 'login');
+  return shell.openFromRoot('login', 'login');
 }
 
 async function fill(login: Frame, tel: string, psw: string): Promise<void> {
@@ -50,13 +13,13 @@ async function fill(login: Frame, tel: string, psw: string): Promise<void> {
 }
 
 const names = async (shell: ShellDriver) => (await shell.windows()).map((w) => w.name);
-const dialogTexts = (page: Page) => page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.dialogs().map((d) => d.msg));
+const dialogTexts = (page: Page) => page.evaluate(() => (window as unknown as HostGlobals).shellTest.dialogs().map((d) => d.msg));
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('app:access_token'));
 /** "Controller/action" of every request a window sent, in order. */
 const sentFrom = (page: Page, win: string) =>
   page.evaluate(
     (w) =>
-      (window as unknown as { shellTest: Surface }).shellTest
+      (window as unknown as HostGlobals).shellTest
         .calls('http')
         .filter((c) => c.window === w)
         .map((c) => /s=\/(.*)$/.exec((c.args as { url: string }[])[0].url)?.[1]),
@@ -137,10 +100,10 @@ test('a new QQ identity registers and opens the training centre; signing in agai
   expect(await storedToken(shell.page)).toMatch(/^str-[0-9a-f]{48}$/);
 
   login = await openLogin(shell);
-  await shell.page.evaluate(() => (window as unknown as { shellTest: { clearLog(): void } }).shellTest.clearLog());
+  await shell.test('clearLog');
   await login.getByText('QQ登录').click();
   await expect(shell.page.getByText('QQ授权登录')).toBeVisible();
-  await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.qq.answerLogin(2));
+  await shell.module('qq', 'answerLogin', 2);
   await expect.poll(() => sentFrom(shell.page, 'login')).toEqual(['Login/check_qq', 'Login/qqLogin']);
   await expect.poll(() => names(shell)).toEqual(['root', 'login', 'training_center']);
 });
@@ -149,7 +112,7 @@ test('a cancelled QQ sign-in shows nothing and stays', async ({ shell }) => {
   const login = await openLogin(shell);
   await login.getByText('QQ登录').click();
   await expect(shell.page.getByText('QQ授权登录')).toBeVisible();
-  await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.qq.answerLogin('cancel'));
+  await shell.module('qq', 'answerLogin', 'cancel');
   await expect(shell.page.getByText('QQ授权登录')).toBeHidden();
   expect(await dialogTexts(shell.page)).toEqual([]);
   expect(await shell.test('toasts')).toEqual([]);
@@ -166,11 +129,11 @@ test('a login from a second browser sends the first one home at its next request
   const page2 = await other.newPage();
   await page2.goto(standIn.url + '/');
   await fill(await openFromRoot(page2, 'login', 'login'), '13800000001', 'demo1234');
-  await frameOf(page2, 'index');
+  await windowOf(page2, 'index');
   await other.close();
 
   // The first phone's next request, from a window that reacts to a remote login.
-  const probe = await openFromRoot(shell.page, 'probe', 'test_common');
+  const probe = await openFromRoot(shell.page, 'test_common', 'probe');
   await probe.evaluate(() => {
     const { lib } = window as unknown as { lib: Lib };
     lib.goAjax({ url: lib.actionUrl('User/userDetail'), callback: (ret) => lib.other_login(ret) });
@@ -183,18 +146,18 @@ test('a login from a second browser sends the first one home at its next request
 
 test('without the QQ app, "QQ登录" asks the user to install it', async ({ shell }) => {
   const login = await openLogin(shell);
-  await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.qq.setInstalled(false));
+  await shell.module('qq', 'setInstalled', false);
   await login.getByText('QQ登录').click();
   await expect(shell.page.getByText('请安装qq客户端应用')).toBeVisible();
   expect(await sentFrom(shell.page, 'login')).toEqual([]);
 });
 
 test('the QQ module shows a share as a sheet and records it; WeChat reports itself installed', async ({ shell }) => {
-  const probe = await openFromRoot(shell.page, 'probe', 'test_common');
+  const probe = await openFromRoot(shell.page, 'test_common', 'probe');
   const outcome = probe.evaluate(
     () =>
       new Promise((resolve) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+        const host = (window.top as unknown as HostGlobals).__shellHost;
         const mod = host.connect(window).require('qq')!;
         mod.shareNews({ url: location.origin + '/Uploads/bask.png', title: 'Orvanta', description: '一种篮球freestyle训练方式', imgUrl: location.origin + '/Uploads/bask.png', type: 'QFriend' }, resolve);
       }),
@@ -202,15 +165,15 @@ test('the QQ module shows a share as a sheet and records it; WeChat reports itse
   await expect(shell.page.getByText('发送给QQ好友')).toBeVisible();
   await expect(shell.page.getByText('一种篮球freestyle训练方式')).toBeVisible();
   await expect.poll(() => shell.page.locator('.shell-sheet img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.qq.answerShare('send'));
+  await shell.module('qq', 'answerShare', 'send');
   expect(await outcome).toEqual({ status: true });
-  const shares = await shell.page.evaluate(() => (window as unknown as { shellTest: Surface }).shellTest.modules.qq.shares());
+  const shares = await shell.module('qq', 'shares');
   expect(shares).toMatchObject([{ window: 'probe', outcome: 'sent', options: { title: 'Orvanta', type: 'QFriend' } }]);
 
   const wx = await probe.evaluate(
     () =>
       new Promise((resolve) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+        const host = (window.top as unknown as HostGlobals).__shellHost;
         host.connect(window).require('wx')!.isInstalled(resolve);
       }),
   );

@@ -51,7 +51,7 @@ test('signed out: the teams, a search, the members with the leader first, a memb
   await expect(w.locator('#member_position')).toHaveText('得分后卫');
   await expect(w.locator('#team_panel')).toBeHidden();
 
-  const starts = async () => (await shell.test<{ window: string }[]>('readyTimes')).filter((r) => r.window === 'lookup_team').length;
+  const starts = async () => (await shell.test('readyTimes')).filter((r) => r.window === 'lookup_team').length;
   const before = await starts();
   await w.locator('#turn_team').click();
   await expect.poll(starts).toBe(before + 1);

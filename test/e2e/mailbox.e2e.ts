@@ -71,7 +71,7 @@ test('"清除" empties the mailbox and reopens the centre', async ({ shell }) =>
 
 test('a deregistered account is alerted and logged out', async ({ shell }) => {
   await openCentre(shell, DEREGISTERED);
-  await expect.poll(async () => (await shell.test<{ msg: string }[]>('dialogs')).map((d) => d.msg)).toContain('您的用户已被注销，请联系管理员');
+  await expect.poll(async () => (await shell.test('dialogs')).map((d) => d.msg)).toContain('您的用户已被注销，请联系管理员');
   await shell.test('answerDialog', 1);
   await expect.poll(() => toastTexts(shell)).toContain('退出成功!');
   await expect.poll(async () => (await shell.windows()).map((x) => x.name)).toEqual(['root']);

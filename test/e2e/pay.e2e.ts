@@ -38,16 +38,17 @@ test('paying in the cashier: the success toast over the reloaded page, and the p
   await expect(w.locator('#parts li')).toHaveText([/已解锁/, /已解锁/, /已解锁/]);
   const toast = shell.page.getByText('支付成功，24小时内生效', { exact: true });
   await expect(toast).toBeVisible();
-  const [shown] = await shell.test<{ msg: string; duration: number; window: string }[]>('visibleToasts');
+  const [shown] = await shell.test('visibleToasts');
   expect(shown).toMatchObject({ msg: '支付成功，24小时内生效', duration: 5000, window: 'test_pay' });
   expect(await serverSays(shell, 'Combination/get_comvideo', { access_tokens: token, com_id: COM })).toMatchObject({ type: '0' });
   expect(await serverSays(shell, 'Combination/get_order_video', { access_tokens: token })).toMatchObject({ state: 'success' });
 
   // The module's call log shows which settings were given, never their values.
-  const [config] = await shell.test<{ method: string; args: [Record<string, string>] }[]>('calls', 'aliPay');
+  const [config] = await shell.test('calls', 'aliPay');
   expect(config.method).toBe('config');
-  expect(config.args[0]).toMatchObject({ partner: '***', seller: '***', rsaPriKey: '***', rsaPubKey: '***' });
-  expect(config.args[0].notifyURL).toMatch(/\/pay\/homes\.php\?s=\/Ali\/getAli$/);
+  const [settings] = config.args as [Record<string, string>];
+  expect(settings).toMatchObject({ partner: '***', seller: '***', rsaPriKey: '***', rsaPubKey: '***' });
+  expect(settings.notifyURL).toMatch(/\/pay\/homes\.php\?s=\/Ali\/getAli$/);
 });
 
 test('cancelling deletes the started order and shows "订单已取消"', async ({ shell }) => {
@@ -86,4 +87,53 @@ test('an earlier order left without an answer makes the next purchase show the p
   await expect.poll(() => confirms).toEqual(['confirm: 后台还有您未处理的订单，为避免重复购买，建议稍后支付']);
   await answerCashier(shell, 'cancel');
   await expect(shell.page.getByText('订单已取消', { exact: true })).toBeVisible();
+});
+
+test.describe('an unfinished order stops warning once it is settled, deleted or past its time limit', () => {
+  for (const [name, firstAnswer, thenWhat] of [
+    ['settled by a late payment notification', 'none', 'settle'],
+    ['deleted by cancelling it', 'cancel', 'nothing'],
+    ['past the payment time limit', 4000, 'wait'],
+  ] as const) {
+    test(name, async ({ shell }) => {
+      await shell.signIn(PHONE);
+      let w = await openPayPage(shell);
+      const confirms: string[] = [];
+      shell.page.on('dialog', (d) => {
+        confirms.push(d.message());
+        void d.dismiss();
+      });
+      const origin = new URL(shell.page.url()).origin;
+      const first = await startPayment(shell, w);
+      await answerCashier(shell, firstAnswer);
+      if (thenWhat === 'settle') {
+        const signed = await (await shell.page.request.post(origin + '/__paysvc/notification', { data: { out_trade_no: first.tradeNO, total_amount: first.amount } })).json();
+        const taken = await shell.page.request.post(origin + '/pay/homes.php?s=/Ali/getAli', { form: signed.fields });
+        expect(((await taken.json()) as { data: { state: string } }).data.state).toBe('success');
+        // What it sold is open now: buy another combination next.
+        w = await openFromRoot(shell, 'test_pay?com=5', 'test_pay');
+        await expect(w.locator('#lock_type')).toHaveText(/^type 1 /);
+      }
+      if (thenWhat === 'wait') {
+        await expect(shell.page.getByText('支付宝系统异常,请稍后支付', { exact: true })).toBeVisible();
+        // Still open just short of the limit: the next purchase warns.
+        await shell.page.request.post(origin + '/__dev/clock', { data: { minutes: 29 } });
+        w = await shell.win('test_pay');
+        const checked = shell.page.waitForResponse((r) => r.url().includes('Combination/get_order_video'));
+        await startPayment(shell, w);
+        await checked;
+        await expect.poll(() => confirms).toEqual(['后台还有您未处理的订单，为避免重复购买，建议稍后支付']);
+        await answerCashier(shell, 'cancel');
+        await expect(shell.page.getByText('订单已取消', { exact: true })).toBeVisible();
+        confirms.length = 0;
+        await shell.page.request.post(origin + '/__dev/clock', { data: { minutes: 1 } });
+      }
+      w = await shell.win('test_pay');
+      const checked = shell.page.waitForResponse((r) => r.url().includes('Combination/get_order_video'));
+      const next = await startPayment(shell, w);
+      expect(((await (await checked).json()) as { data: { state: string } }).data.state).toBe('success');
+      expect(next.tradeNO).not.toBe(first.tradeNO);
+      expect(confirms).toEqual([]);
+    });
+  }
 });

@@ -1,8 +1,8 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import { openFromRoot } from './video-helpers.ts';
 
-const dialogs = (shell: ShellDriver) => shell.test<{ msg: string }[]>('dialogs').then((d) => d.map((x) => x.msg));
-const screen = (shell: ShellDriver) => shell.test<{ orientation: string; fullScreen: boolean }>('screen');
+const dialogs = (shell: ShellDriver) => shell.test('dialogs').then((d) => d.map((x) => x.msg));
+const screen = (shell: ShellDriver) => shell.test('screen');
 
 test('page 123 drives the player module: full screen by its button, the back key as playkeyback', async ({ shell }) => {
   const w = await openFromRoot(shell, '123', '123');

@@ -5,12 +5,6 @@ import { test, expect, type ShellDriver } from './fixtures.ts';
 const DEMO = '13800000001';
 const DEMO_PASSWORD = 'demo1234';
 
-interface Dialog {
-  kind: string;
-  msg: string;
-  window: string;
-}
-
 /** Opens the login screen from the home window, as its "登录" does. */
 async function openLogin(shell: ShellDriver): Promise<Frame> {
   return openFromRoot(shell, 'login', 'login');
@@ -18,8 +12,8 @@ async function openLogin(shell: ShellDriver): Promise<Frame> {
 
 /** The open dialog's text, once there is one. */
 async function dialogText(shell: ShellDriver): Promise<string> {
-  await expect.poll(async () => (await shell.test<Dialog[]>('dialogs')).length).toBeGreaterThan(0);
-  return (await shell.test<Dialog[]>('dialogs'))[0].msg;
+  await expect.poll(async () => (await shell.test('dialogs')).length).toBeGreaterThan(0);
+  return (await shell.test('dialogs'))[0].msg;
 }
 
 async function closeDialog(shell: ShellDriver, msg: string): Promise<void> {
@@ -75,7 +69,7 @@ test('a new number registers with its SMS code, returns to login and logs in', a
   // A new account has an empty profile, so the login routes to the training centre.
   await shell.waitForWindow('training_center');
   expect(await top(shell)).toBe('training_center');
-  expect(await shell.test<Dialog[]>('dialogs')).toEqual([]);
+  expect(await shell.test('dialogs')).toEqual([]);
 });
 
 test('registration: a wrong code toasts "验证码错误", different passwords alert, the agreement opens and closes', async ({ shell }) => {
@@ -95,7 +89,7 @@ test('registration: a wrong code toasts "验证码错误", different passwords a
   await fill(reg, { yanzhengma: wrong, password2: 'a1' });
   await reg.locator('#sure').click();
   await expect(shell.page.getByText('验证码错误', { exact: true })).toBeVisible();
-  const toasts = await shell.test<{ msg: string; window: string }[]>('toasts');
+  const toasts = await shell.test('toasts');
   expect(toasts.map((t) => [t.msg, t.window])).toEqual([['验证码错误', 'register']]);
   expect(await top(shell)).toBe('register');
   await expect(reg.locator('#user_phone')).toHaveValue(phone);
@@ -153,6 +147,36 @@ test('the account screens toast the offline notice over every window', async ({ 
   await shell.waitForWindow('register');
   await shell.test('setConnection', 'none');
   await expect(shell.page.getByText('手机已经离线，请保证手机联网，再使用OrvantaAPP。')).toBeVisible();
-  const toasts = await shell.test<{ msg: string; duration: number; global: boolean }[]>('toasts');
+  const toasts = await shell.test('toasts');
   expect(toasts.filter((t) => t.msg.startsWith('手机已经离线'))[0]).toMatchObject({ duration: 5000, global: true });
 });
+
+for (const [screen, phone, entry, done] of [
+  ['register', '15912340000', '注册', '您已注册成功！'],
+  ['forget', DEMO, '忘记密码？', '修改密码成功'],
+] as const) {
+  test(`${screen}: the right code with two empty passwords alerts "请输入密码", sends nothing, and the code still works`, async ({ shell }) => {
+    const login = await openLogin(shell);
+    await login.getByText(entry, { exact: true }).click();
+    const w = await shell.waitForWindow(screen);
+    await fill(w, { user_phone: phone });
+    await w.locator('#dongtai').click();
+    await closeDialog(shell, '验证码已发送！');
+    const code = await smsCode(shell, phone);
+    const sent: string[] = [];
+    shell.page.on('request', (r) => {
+      if (/User\/(registered|forget)$/.test(r.url())) sent.push(r.url());
+    });
+    await fill(w, { yanzhengma: code });
+    await w.locator('#sure').click();
+    await closeDialog(shell, '请输入密码');
+    expect(await shell.test('toasts')).toEqual([]);
+    expect(sent).toEqual([]);
+
+    await w.locator('#password').pressSequentially('hoops2026');
+    await w.locator('#password2').pressSequentially('hoops2026');
+    await w.locator('#sure').click();
+    await closeDialog(shell, done);
+    expect(sent).toHaveLength(1);
+  });
+}

@@ -1,17 +1,16 @@
 // The WeChat and second QQ module stand-ins, driven from a probe page as their wrappers call them.
-import { test, expect } from './fixtures.ts';
+import { test, expect, type HostGlobals } from './fixtures.ts';
 import { openFromRoot } from './video-helpers.ts';
 
 type Mods = import('../../shell/contract.ts').ModuleMap;
-type Surface = { shellTest: { modules: Record<string, Record<string, (...a: unknown[]) => unknown>> } };
 
 test('WeChat: authorisation sheet, token, an expired token refreshed, then the profile', async ({ shell }) => {
   const probe = await openFromRoot(shell, 'test_common', 'probe');
-  await shell.page.evaluate(() => (window as unknown as Surface).shellTest.modules.wx.fail('getUserInfo', [1]));
+  await shell.module('wx', 'fail', 'getUserInfo', [1]);
   const run = probe.evaluate(
     () =>
       new Promise<unknown[]>((resolve) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+        const host = (window.top as unknown as HostGlobals).__shellHost;
         const wx = host.connect(window).require('wx') as Mods['wx'];
         const seen: unknown[] = [];
         wx.auth({ apiKey: '' }, (auth) => {
@@ -41,7 +40,7 @@ test('WeChat: a refused authorisation, and a web-page share sent from its sheet'
   const refused = probe.evaluate(
     () =>
       new Promise((resolve) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+        const host = (window.top as unknown as HostGlobals).__shellHost;
         (host.connect(window).require('wx') as Mods['wx']).auth({}, (_r, err) => resolve(err?.code));
       }),
   );
@@ -51,7 +50,7 @@ test('WeChat: a refused authorisation, and a web-page share sent from its sheet'
   const shared = probe.evaluate(
     () =>
       new Promise((resolve) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+        const host = (window.top as unknown as HostGlobals).__shellHost;
         const wx = host.connect(window).require('wx') as Mods['wx'];
         wx.shareWebpage({ scene: 'session', title: '花式篮球', description: '', contentUrl: location.origin + '/' }, resolve);
       }),
@@ -59,7 +58,7 @@ test('WeChat: a refused authorisation, and a web-page share sent from its sheet'
   await expect(shell.page.getByText('发送给微信好友')).toBeVisible();
   await shell.page.getByRole('button', { name: '发送' }).click();
   expect(await shared).toEqual({ status: true });
-  const shares = await shell.page.evaluate(() => (window as unknown as Surface).shellTest.modules.wx.shares());
+  const shares = await shell.module('wx', 'shares');
   expect(shares).toMatchObject([{ window: 'probe', kind: 'webpage', outcome: 'sent', options: { scene: 'session', title: '花式篮球' } }]);
 });
 
@@ -68,11 +67,11 @@ test('QQPlus: the sign-in answers the identity with its profile', async ({ shell
   const login = probe.evaluate(
     () =>
       new Promise((resolve) => {
-        const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
+        const host = (window.top as unknown as HostGlobals).__shellHost;
         (host.connect(window).require('QQPlus') as Mods['QQPlus']).login((ret) => resolve([ret.status, ret.info?.nickname, !!ret.accessToken]));
       }),
   );
   await expect(shell.page.getByText('QQ授权登录')).toBeVisible();
-  await shell.page.evaluate(() => (window as unknown as Surface).shellTest.modules.QQPlus.answerLogin(2));
+  await shell.module('QQPlus', 'answerLogin', 2);
   expect(await login).toEqual([true, '花式小雨', true]);
 });

@@ -14,7 +14,7 @@ interface AudioState {
 const names = async (shell: ShellDriver) => (await shell.windows()).map((w) => w.name);
 const stored = (shell: ShellDriver, key: string) => shell.page.evaluate((k) => localStorage.getItem('app:' + k), key);
 const audio = (shell: ShellDriver) =>
-  shell.page.evaluate(() => (window as unknown as { shellTest: { modules: { netAudio: { state(): AudioState } } } }).shellTest.modules.netAudio.state());
+  shell.module<AudioState>('netAudio', 'state');
 
 /** Signs in, starts the home window again, and opens the centre from its bottom bar. */
 async function openCentre(shell: ShellDriver, phone: string): Promise<Frame> {

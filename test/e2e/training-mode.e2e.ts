@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { openFromRoot, signInWithProfile, toastTexts, windowUrl } from './video-helpers.ts';
+import { openFromRoot, settled, signInWithProfile, swipe, tapCoverAndPlay, toastTexts, windowUrl } from './video-helpers.ts';
 
 const labels = (w: Frame) => w.locator('#video_list .strip_tile .tile_label');
 /** The first strip tile: its id tells the level and category that loaded (seeded ids run level by level, four a category). */
@@ -97,6 +97,59 @@ test('tapping the selected level after a swipe loads category 1 of it once', asy
   expect(sids).toEqual(['1']);
 });
 
+test('slow swipes past half a slide and flicks each load the category now centred, and "更多" opens it', async ({ shell }) => {
+  const w = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
+  await expect(firstTile(w)).toHaveAttribute('data-id', '1');
+  const sids: (string | null)[] = [];
+  shell.page.on('request', (r) => {
+    if (r.url().endsWith('/Video/videoList')) sids.push(new URLSearchParams(r.postData() ?? '').get('sid'));
+  });
+  const carousel = w.locator('#primary');
+  const slide = (await carousel.locator('.swiper-slide-active').boundingBox())!;
+  const centred = carousel.locator('.swiper-slide-active');
+  // Category by category: [dx as a share of a slide, slow or a flick, category centred after it, first tile id].
+  for (const [share, slow, sid, id] of [
+    [-0.65, true, '2', '5'],
+    [-0.7, true, '3', '9'],
+    [0.65, true, '2', '5'],
+    [-0.3, false, '3', '9'],
+    [0.3, false, '2', '5'],
+  ] as const) {
+    await swipe(shell, slide, slide.width * share, slow);
+    await expect(centred).toHaveAttribute('data-sid', sid);
+    await expect(firstTile(w)).toHaveAttribute('data-id', id);
+    await settled(carousel);
+  }
+  // A slow drag short of half a slide springs back and loads nothing.
+  const sent = sids.length;
+  await swipe(shell, slide, -slide.width * 0.3, true);
+  await expect(centred).toHaveAttribute('data-sid', '2');
+  expect(sids.slice(sent)).toEqual([]);
+  expect(sids).toEqual(['2', '3', '2', '3', '2']);
+  await w.locator('#more').click();
+  await shell.waitForWindow('more_video');
+  expect(await windowUrl(shell, 'more_video')).toBe('/app/video/more_video.html?lv=1&sid=2&video_type=1');
+});
+
+for (const [who, phone] of [
+  ['the team leader', '15800000003'],
+  ['a plain member', '18800000004'],
+] as const) {
+  test(`in team training ${who} plays a paid video that no one bought`, async ({ shell }) => {
+    await signInWithProfile(shell, phone);
+    const select = await openFromRoot(shell, 'select_training', 'select_training');
+    await select.locator('#team_zone').click();
+    const w = await shell.waitForWindow('team_model');
+    await expect(w.locator('#video_list .strip_tile')).toHaveCount(4);
+    await expect(w.locator('#video_list .strip_tile .tile_lock')).toHaveCount(0);
+    await w.locator('#video_list .strip_tile').nth(3).click();
+    const details = await shell.waitForWindow('video_details');
+    expect(await windowUrl(shell, 'video_details')).toBe('/app/video/video_details.html?vid=4&type=1');
+    await expect(details.locator('#video_name')).toHaveText('初级转身运球');
+    expect(await tapCoverAndPlay(shell, details)).toMatch(/\/video\/v\d+\.webm$/);
+  });
+}
+
 test.describe('team training gate', () => {
   for (const [name, phone, offline, toast] of [
     ['signed out', null, false, '请先登录!'],
@@ -124,5 +177,5 @@ test('personal and combination training open even offline and signed out', async
   await select.locator('#personal_zone').click();
   await shell.waitForWindow('team_model');
   expect(await windowUrl(shell, 'team_model')).toBe('/app/video/team_model.html?video_type=1');
-  expect(await shell.test<{ orientation: string }>('screen')).toMatchObject({ orientation: 'landscape_left' });
+  expect(await shell.test('screen')).toMatchObject({ orientation: 'landscape_left' });
 });

@@ -34,7 +34,7 @@ async function payWithAlipay(shell: ShellDriver, w: Frame, dialog: string): Prom
   return (await cashier(shell))!;
 }
 
-const starts = async (shell: ShellDriver) => (await shell.test<{ window: string }[]>('readyTimes')).filter((r) => r.window === 'unlock_video').length;
+const starts = async (shell: ShellDriver) => (await shell.test('readyTimes')).filter((r) => r.window === 'unlock_video').length;
 
 /** Answers the cashier and waits for the screen to start again: level 1, the ball-control tab, the fresh catalogue drawn. */
 async function answerAndRestart(shell: ShellDriver, choice: string): Promise<Frame> {

@@ -1,18 +1,10 @@
 /** Steps that several end-to-end tests share. */
-import { expect, type Frame } from '@playwright/test';
+import { expect, type Frame, type Locator } from '@playwright/test';
 import type { ShellDriver } from './fixtures.ts';
 
 /** Opens a page in a named window from `root`, as a screen's `openWin` would. */
-export async function openFromRoot(shell: ShellDriver, url: string, name: string): Promise<Frame> {
-  const root = await shell.waitForWindow('root');
-  await root.evaluate(
-    ([u, n]) => {
-      const host = (window.top as unknown as { __shellHost: import('../../shell/contract.ts').ShellHost }).__shellHost;
-      host.connect(window).windows.openWin({ name: n, url: u, reload: true });
-    },
-    [url, name] as const,
-  );
-  return shell.waitForWindow(name);
+export function openFromRoot(shell: ShellDriver, url: string, name: string): Promise<Frame> {
+  return shell.openFromRoot(url, name);
 }
 
 /** Signs a demo user in and stores the server's profile under `user_data`, as the home start-up does. */
@@ -30,7 +22,7 @@ export async function windowUrl(shell: ShellDriver, name: string): Promise<strin
 }
 
 export async function toastTexts(shell: ShellDriver): Promise<string[]> {
-  return (await shell.test<{ msg: string }[]>('toasts')).map((t) => t.msg);
+  return (await shell.test('toasts')).map((t) => t.msg);
 }
 
 export interface CashierInfo {
@@ -39,16 +31,14 @@ export interface CashierInfo {
   tradeNO: string;
 }
 
-type AliPaySurface = { shellTest: { modules: { aliPay: { cashier(): CashierInfo | null; answer(choice: string | number): void } } } };
-
 /** The Alipay cashier sheet on show, or null. */
 export function cashier(shell: ShellDriver): Promise<CashierInfo | null> {
-  return shell.page.evaluate(() => (window as unknown as AliPaySurface).shellTest.modules.aliPay.cashier());
+  return shell.module('aliPay', 'cashier');
 }
 
 /** Answers the cashier sheet: "pay", "cancel", or another outcome of the stand-in. */
 export function answerCashier(shell: ShellDriver, choice: string | number): Promise<void> {
-  return shell.page.evaluate((c) => (window as unknown as AliPaySurface).shellTest.modules.aliPay.answer(c), choice);
+  return shell.module('aliPay', 'answer', choice);
 }
 
 /** What the stand-in server answers to an action posted beside the app, as another client; the answer's data. */
@@ -56,6 +46,48 @@ export async function serverSays(shell: ShellDriver, action: string, fields: Rec
   const origin = new URL(shell.page.url()).origin;
   const res = await shell.page.request.post(`${origin}/homes.php?s=/${action}`, { form: fields });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/**
+ * Drags with the mouse from the middle of `box` by `dx` pixels: `slow` spreads
+ * it over about a second, which a carousel takes as a long swipe (it moves only
+ * past half a slide); otherwise it is a flick, moved and let go at once.
+ */
+export async function swipe(shell: ShellDriver, box: { x: number; y: number; width: number; height: number }, dx: number, slow: boolean): Promise<void> {
+  const page = shell.page;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  if (slow) {
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x + (dx * i) / 20, y);
+      await page.waitForTimeout(50);
+    }
+  } else {
+    await page.mouse.move(x + dx, y, { steps: 2 });
+  }
+  await page.mouse.up();
+}
+
+/** Waits until a carousel has come to rest with its centred slide in its middle. */
+export async function settled(carousel: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [c, a] = await Promise.all([carousel.boundingBox(), carousel.locator('.swiper-slide-active').boundingBox()]);
+      return c && a ? Math.abs(c.x + c.width / 2 - (a.x + a.width / 2)) : Infinity;
+    })
+    .toBeLessThan(2);
+}
+
+/** Taps the details screen's cover and waits for the player over it to play; the address it plays. */
+export async function tapCoverAndPlay(shell: ShellDriver, details: Frame): Promise<string> {
+  await details.locator('#video_details_left').click();
+  await shell.page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('.shell-player[data-window="video_details"] video');
+    return !!v && !v.paused && v.currentTime > 0;
+  });
+  return (await shell.module<{ url: string }[]>('players', 'views')).at(-1)!.url;
 }
 
 /**
@@ -69,7 +101,7 @@ export async function doubleTapPaysOnce(shell: ShellDriver, w: Frame): Promise<v
   await w.locator('#pay_zhezhao .pay_entry', { hasText: '支付宝支付' }).dblclick();
   await expect(shell.page.locator('.shell-sheet[data-kind="cashier"]')).toBeVisible();
   // The second tap came while the order was under way; nothing follows later either.
-  await expect.poll(() => shell.test<{ shown: boolean }>('progress').then((p) => p.shown)).toBe(false);
+  await expect.poll(() => shell.test('progress').then((p) => p.shown)).toBe(false);
   shell.page.off('request', count);
   expect(orders).toHaveLength(1);
 }

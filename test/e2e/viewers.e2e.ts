@@ -13,7 +13,7 @@ test('a file preview downloads the file and shows it in the document reader; the
   await expect(reader).toHaveCount(0);
 
   await probe.evaluate(() => (window as unknown as { lib: Lib }).lib.preview_file(location.origin + '/media/none/missing.pdf'));
-  await expect.poll(() => shell.test<{ msg: string }[]>('toasts').then((t) => t.map((x) => x.msg))).toContain('无法预览');
+  await expect.poll(() => shell.test('toasts').then((t) => t.map((x) => x.msg))).toContain('无法预览');
 
   await probe.evaluate(() => {
     const src = location.origin + '/media/share/bask.png';

@@ -89,7 +89,7 @@ describe('Combination/personalBuy', () => {
       [4, '未解锁'],
     ]);
     expect(cat.limb.map((v: Row) => v.locking)).toEqual(['已解锁', '未解锁', '未解锁', '未解锁']);
-    expect(cat.limb[0]).toMatchObject({ video_img: '/media/cover/1_2.png', video_gif: '/media/preview/2.gif', video_money: '9.9', video_label: '初级交叉步' });
+    expect(cat.limb[0]).toMatchObject({ video_img: `/media/cover/v${seededVideoId(1, 2, 0)}.png`, video_gif: '/media/preview/2.gif', video_money: '9.9', video_label: '初级交叉步' });
     // Limb tab: videos 6, 7, 8 at 30 + 10.29 + 19.9.
     expect(cat).toMatchObject({ money_num: '60.19', sum: 3, number: 0 });
     // The unlock-all offer is an order of exactly those videos at that price.

@@ -17,7 +17,7 @@ describe('catalogue lists', () => {
     expect(out.state).toBe('success');
     const list = out.sort as Record<string, unknown>[];
     expect(list.map((e) => e.video_id)).toEqual([0, 1, 2, 3].map((i) => seededVideoId(3, 2, i)));
-    expect(list[0]).toMatchObject({ host: '/media/cover/3_2.png', video_type: '1', category: '1' });
+    expect(list[0]).toMatchObject({ host: `/media/cover/v${seededVideoId(3, 2, 0)}.png`, video_type: '1', category: '1' });
     // A short label; the name is the full title.
     expect(list[0]).toMatchObject({ video_label: '第1课 ', video_name: '高级交叉步' });
     expect(locks(list)).toEqual(['未解锁', '未解锁', '未解锁', '未解锁']);
@@ -40,10 +40,10 @@ describe('catalogue lists', () => {
 
   it('combinations of a level carry kind "2" and open once all their videos are open', async () => {
     state.reset();
-    const user = state.userByPhone(DEMO.member)!;
+    const user = state.userByPhone(DEMO.complete)!;
     const combo = state.combinations.find((c) => c.level === 2)!;
     combo.videoIds.forEach((id) => user.unlocked.add(id));
-    const out = await post('Combination/getAllVideo', { grade: 2, access_tokens: await login(DEMO.member) });
+    const out = await post('Combination/getAllVideo', { grade: 2, access_tokens: await login(DEMO.complete) });
     const list = out.sort as Record<string, unknown>[];
     expect(list).toHaveLength(3);
     expect(list.every((e) => e.cid === '2' && e.comvideo_img === '/media/cover/2_6.png')).toBe(true);

@@ -29,7 +29,8 @@ describe('details records', () => {
 
     const token = await login(DEMO.complete);
     const mine = (await post('Video/VideoDetails', { vid: String(FREE), access_tokens: token })).sort as Record<string, string>;
-    expect(mine.host_video).toMatch(/^\/media\/s\/\d+\.[\w-]{32}\/video\/sample\d\.webm$/);
+    // A free video's own file needs no signed address.
+    expect(mine.host_video).toBe(`/media/video/v${FREE}.webm`);
     const locked = (await post('Video/VideoDetails', { vid: String(LOCKED), access_tokens: token })).sort as Record<string, string>;
     expect(locked.host_video).toBe('');
   });

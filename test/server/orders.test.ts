@@ -145,6 +145,42 @@ describe('unfinished orders and deletion', () => {
     expect(unlocked(DEMO.complete).has(V1029)).toBe(true);
   });
 
+  it('stops counting a started order past its payment time limit, and no longer pays it', async () => {
+    for (const [options, limit] of [
+      [{}, 30],
+      [{ orderPayMinutes: 5 }, 5],
+    ] as const) {
+      ({ app, state } = buildServer(options));
+      const t = await login(DEMO.complete);
+      const pending = async () => (await post('Combination/get_order_video', { access_tokens: t })).state;
+      const no = await order(t, String(V1029));
+      await payCallback('Ali/getAli_order', { access_tokens: t });
+      state.clockOffsetMs = (limit - 1) * 60_000;
+      expect(await pending()).toBe('error');
+      state.clockOffsetMs = limit * 60_000;
+      expect(await pending()).toBe('success');
+      expect((await payCallback('Ali/getAli', await notification(no, '10.29'))).state).toBe('error');
+      expect(unlocked(DEMO.complete).has(V1029)).toBe(false);
+      // A new order has a time limit of its own.
+      await order(t, String(V199));
+      await payCallback('Ali/getAli_order', { access_tokens: t });
+      expect(await pending()).toBe('error');
+    }
+  });
+
+  it('reads the time limit from the setting ORDER_PAY_MINUTES', () => {
+    const before = process.env.ORDER_PAY_MINUTES;
+    try {
+      for (const [text, minutes] of [['12', 12], ['', 30], ['soon', 30], ['-1', 30]] as const) {
+        process.env.ORDER_PAY_MINUTES = text;
+        expect(buildServer().state.orderPayLimitMs).toBe(minutes * 60_000);
+      }
+    } finally {
+      if (before === undefined) delete process.env.ORDER_PAY_MINUTES;
+      else process.env.ORDER_PAY_MINUTES = before;
+    }
+  });
+
   it('never pays a deleted order', async () => {
     const t = await login(DEMO.complete);
     const no = await order(t, String(V1029));

@@ -91,6 +91,8 @@ describe('registration: submit', () => {
     ['a malformed number, passwords equal', { user_phone: '12912345678', password: 'a', password2: 'a' }, '请输入有效的手机号码！'],
     ['a number with a blank after it', { user_phone: '13912345678 ', password: 'a', password2: 'a' }, '请输入有效的手机号码！'],
     ['different passwords', { user_phone: '13912345678', password: 'a', password2: 'b' }, '两次输入的密码不一致'],
+    ['two empty passwords', { user_phone: '13912345678', password: '', password2: '' }, '请输入密码'],
+    ['an empty first password', { user_phone: '13912345678', password: '', password2: 'a' }, '请输入密码'],
   ])('stops on %s', (_case, values, alert) => {
     type(values);
     tap('sure');
@@ -98,12 +100,12 @@ describe('registration: submit', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('sends tel, psw, ver in this order, with two empty passwords and the box unticked', () => {
-    type({ user_phone: '13912345678', yanzhengma: ' 123456', password: '', password2: '' });
+  it('sends tel, psw, ver in this order, untrimmed, with the box unticked', () => {
+    type({ user_phone: '13912345678', yanzhengma: ' 123456', password: ' p ', password2: ' p ' });
     el('agreement_checkbox').checked = false;
     tap('sure');
     const req = fake.take('User/registered');
-    expect(Object.entries(req.fields)).toEqual([['tel', '13912345678'], ['psw', ''], ['ver', ' 123456']]);
+    expect(Object.entries(req.fields)).toEqual([['tel', '13912345678'], ['psw', ' p '], ['ver', ' 123456']]);
     expect(req.request.headers).toBeUndefined();
   });
 
@@ -188,8 +190,12 @@ describe('password reset', () => {
     expect(code()).toEqual(AT_REST);
   });
 
-  it('stops on different passwords; else sends tel, ver, psw without a phone test', () => {
-    type({ user_phone: 'abc', yanzhengma: '654321', password: 'n1', password2: 'n2' });
+  it('stops on an empty or a different second password; else sends tel, ver, psw without a phone test', () => {
+    type({ user_phone: 'abc', yanzhengma: '654321', password: '', password2: '' });
+    tap('sure');
+    expect(alerts()).toEqual(['请输入密码']);
+    fake.dialogs[0].answer(1);
+    type({ password: 'n1', password2: 'n2' });
     tap('sure');
     expect(alerts()).toEqual(['两次输入的密码不一致']);
     expect(sent()).toEqual([]);

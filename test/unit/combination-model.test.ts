@@ -3,16 +3,18 @@ import type { FakeShell } from './fake-shell.ts';
 import { loadPage } from './page-loader.ts';
 
 // The carousel widget stands in as a recorder: it marks the initial slide as
-// centred, and `centre` moves the mark the way a swipe would.
+// centred, and `centre` moves it the way a swipe would (reporting the change
+// before the mark follows, as the widget does while a finger is down).
 const carousel = vi.hoisted(() => {
   interface Options {
     initialSlide?: number;
-    on?: { slideChangeTransitionStart?: () => void };
+    on?: { realIndexChange?: (swiper: FakeSwiper) => void };
     [k: string]: unknown;
   }
   class FakeSwiper {
     static built: FakeSwiper[] = [];
     destroyed = false;
+    activeIndex = 0;
     constructor(
       readonly el: HTMLElement,
       readonly options: Options,
@@ -20,13 +22,18 @@ const carousel = vi.hoisted(() => {
       FakeSwiper.built.push(this);
       this.mark(options.initialSlide ?? 0);
     }
+    get slides(): HTMLElement[] {
+      return Array.from(this.el.querySelectorAll<HTMLElement>('.swiper-slide'));
+    }
     private mark(i: number) {
+      this.activeIndex = i;
       const slides = Array.from(this.el.querySelectorAll('.swiper-slide'));
       slides.forEach((s, k) => s.classList.toggle('swiper-slide-active', k === i));
     }
     centre(i: number) {
+      this.activeIndex = i;
+      this.options.on?.realIndexChange?.(this);
       this.mark(i);
-      this.options.on?.slideChangeTransitionStart?.();
     }
     destroy() {
       this.destroyed = true;
@@ -456,6 +463,7 @@ describe('"组合"', () => {
 describe('buying a locked video', () => {
   beforeEach(async () => {
     await loaded();
+    fake.put('access_token', 'tok');
     live()[0].centre(2);
     tap(slidesOf('aaa-1')[2]);
   });

@@ -1,8 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { recordingPayModule } from './page-loader.ts';
-import { if_lock, if_order, payRequestFor, totalFeeOf, PENDING_ORDER_TEXT, type PayRequest } from '../../app/common/purchase.ts';
-import { ALIPAY_CODE_TEXTS, CANCELLED_TEXT, NO_WECHAT_TEXT, PAID_TEXT, do_pay } from '../../app/module/pay.ts';
+import { if_lock, if_order, payRequestFor, totalFeeOf, type PayRequest } from '../../app/common/purchase.ts';
+import { do_pay } from '../../app/module/pay.ts';
+
+// The texts a user reads, written out so that a typo in the code fails here.
+const PAID_TEXT = '支付成功，24小时内生效';
+const CANCELLED_TEXT = '订单已取消';
+const NO_WECHAT_TEXT = '当前设备未安装微信客户端';
+const PENDING_ORDER_TEXT = '后台还有您未处理的订单，为避免重复购买，建议稍后支付';
+const ALIPAY_CODE_TEXTS: Record<string, string> = {
+  '4000': '支付宝系统异常,请稍后支付',
+  '4003': '您绑定的支付宝账户被冻结或不允许支付',
+  '4004': '您已解除支付宝绑定',
+  '4005': '支付宝绑定失败或没有绑定',
+  '4006': '支付宝订单支付失败',
+  '4010': '请重新绑定支付宝账户',
+  '6000': '支付服务正在进行升级操作,请稍后支付',
+};
 import type { AliPayConfig, AliPayOrder, AliPayResult, PayModuleError, WxPayConfig, WxPayOrder } from '../../shell/contract.ts';
 
 let fake: FakeShell;
