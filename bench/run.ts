@@ -15,7 +15,8 @@ import { WIN_OPTIONS } from '../app/common/windows.ts';
 import { buildServer, ROOT } from '../server/app.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { BLANK, benchScreens, checkBudget, formatTable, max, median, type Screen, type Verdict, type Weight } from './lib.ts';
+import { growCatalogue } from './catalogue.ts';
+import { BASELINES, BLANK, BUDGET, FLOOR, LIST_SCREENS, SCALE_BUDGET, benchScreens, parseArgs, checkBudget, formatTable, max, median, type Screen, type Verdict, type Weight } from './lib.ts';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 10;
 const CPU_SLOWDOWN = 4;
@@ -38,7 +39,9 @@ interface ScreenResult extends Screen {
   ready: { median: number; max: number; samples: number[] };
   content: { median: number; max: number; samples: number[]; cause: string };
   failures: string[];
+  /** Median first content over the floor page's (the budget) and over the blank page's. */
   ratio: number;
+  blankRatio: number;
   weight: Weight;
   /** `swiperShare`: the part of the file that is Swiper's code, 0 to 1. */
   files: Array<{ path: string; raw: number; gzip: number; swiperShare: number }>;
@@ -102,9 +105,9 @@ function weigh(loaded: Iterable<string>, swiper: Map<string, number>): { weight:
  * called by the root window's page with the library's options, and waits for
  * the window's ready call and first content, then for the host to idle.
  */
-function openInShell(page: Page, name: string, url: string): Promise<OpenResult> {
+function openInShell(page: Page, name: string, url: string, frame = ''): Promise<OpenResult> {
   return page.evaluate(
-    async ({ name, url, options, timeout }) => {
+    async ({ name, url, frame, options, timeout }) => {
       type Entry = { window: string; frame: string; at: number; cause?: string };
       const st = (window as unknown as { shellTest: Record<string, (...a: unknown[]) => Entry[]> }).shellTest;
       const host = (window as unknown as { __shellHost: { connect(w: Window): { windows: { openWin(o: object): void } } } }).__shellHost;
@@ -114,12 +117,13 @@ function openInShell(page: Page, name: string, url: string): Promise<OpenResult>
       const t0 = performance.now();
       host.connect(rootFrame).windows.openWin({ ...options, name, url });
       const mine = (e: Entry): boolean => e.window === name && e.frame === '' && e.at >= t0;
+      const marked = (e: Entry): boolean => e.window === name && e.frame === frame && e.at >= t0;
       let ready: Entry | undefined;
       let content: Entry | undefined;
       while (!(ready && content) && performance.now() - t0 < timeout) {
         await new Promise((r) => setTimeout(r, 20));
         ready ??= st.readyTimes().find(mine);
-        content ??= st.firstContentTimes().find(mine);
+        content ??= st.firstContentTimes().find(marked);
       }
       await new Promise((r) => requestIdleCallback(r, { timeout: 1000 }));
       // The window's documents and their frames: what they loaded.
@@ -145,7 +149,7 @@ function openInShell(page: Page, name: string, url: string): Promise<OpenResult>
         loaded: [...loaded],
       };
     },
-    { name, url, options: WIN_OPTIONS, timeout: OPEN_TIMEOUT_MS },
+    { name, url, frame, options: WIN_OPTIONS, timeout: OPEN_TIMEOUT_MS },
   );
 }
 
@@ -201,7 +205,7 @@ async function openScreen(page: Page, cdp: CDPSession, screen: Screen, token: st
   await setToken(page, screen.signedIn ? token : undefined);
   // A collection that falls inside an open would be noise, not the screen.
   await cdp.send('HeapProfiler.collectGarbage');
-  const result = await openInShell(page, screen.name, screen.url);
+  const result = await openInShell(page, screen.name, screen.url, screen.frame);
   await tidy(page);
   // The older start page opens in the start window: put the floor back.
   if (screen.name === 'root') await openInShell(page, 'root', BLANK);
@@ -209,7 +213,7 @@ async function openScreen(page: Page, cdp: CDPSession, screen: Screen, token: st
   return result;
 }
 
-function summarise(screen: Screen, samples: Samples, swiper: Map<string, number>): Omit<ScreenResult, 'ratio' | 'verdict'> {
+function summarise(screen: Screen, samples: Samples, swiper: Map<string, number>): Omit<ScreenResult, 'ratio' | 'blankRatio' | 'verdict'> {
   const { weight, files } = weigh(samples.loaded, swiper);
   return {
     ...screen,
@@ -234,7 +238,8 @@ async function main(): Promise<void> {
   const swiper = new Map<string, number>();
   await build({ configFile: resolve(ROOT, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', plugins: [swiperShares(swiper)] });
 
-  const { app } = buildServer({ dist: DIST });
+  const args = parseArgs(process.argv.slice(2));
+  const { app, state } = buildServer({ dist: DIST });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath,
@@ -264,26 +269,32 @@ async function main(): Promise<void> {
     await openInShell(page, 'root', BLANK);
 
     // Screen names on the command line narrow the run (the blank page always runs).
-    const only = process.argv.slice(2);
-    const screens = benchScreens({ ...pages, ...testPages }).filter((s) => only.length === 0 || s.name === BLANK || only.includes(s.name));
+    const only = args.only;
+    const screens = benchScreens({ ...pages, ...testPages }).filter((s) => only.length === 0 || BASELINES.includes(s.name) || only.includes(s.name));
     // One unmeasured open of every screen first, so that no screen pays for the
     // host's and the shared chunks' first run. Then rounds of one open per
     // screen: the host's own background work (the start window's carousel and
     // music) drifts over a run, and rounds spread it over every screen alike.
-    for (const screen of screens) await openScreen(page, cdp, screen, token);
-    const samples = new Map(screens.map((screen) => [screen.name, new Samples()]));
-    for (let i = 0; i < OPENS; i++) {
-      if (process.stdout.isTTY) process.stdout.write(`\r  round ${i + 1}/${OPENS}`);
-      for (const screen of screens) samples.get(screen.name)?.add(await openScreen(page, cdp, screen, token));
-    }
-    if (process.stdout.isTTY) process.stdout.write('\n');
+    const rounds = async (list: Screen[]): Promise<Map<string, Samples>> => {
+      for (const screen of list) await openScreen(page, cdp, screen, token);
+      const samples = new Map(list.map((screen) => [screen.name, new Samples()]));
+      for (let i = 0; i < OPENS; i++) {
+        if (process.stdout.isTTY) process.stdout.write(`\r  round ${i + 1}/${OPENS}`);
+        for (const screen of list) samples.get(screen.name)?.add(await openScreen(page, cdp, screen, token));
+      }
+      if (process.stdout.isTTY) process.stdout.write('\n');
+      return samples;
+    };
+    const samples = await rounds(screens);
     const measured = screens.map((screen) => summarise(screen, samples.get(screen.name) as Samples, swiper));
 
     const blank = measured.find((m) => m.name === BLANK);
+    const floor = measured.find((m) => m.name === FLOOR);
     if (!blank || !Number.isFinite(blank.content.median)) throw new Error('the blank page did not open');
+    if (!floor || !Number.isFinite(floor.content.median)) throw new Error('the floor page did not open');
     const results: ScreenResult[] = measured.map((m) => {
-      const ratio = m.content.median / blank.content.median;
-      return { ...m, ratio, verdict: checkBudget(ratio, m.weight) };
+      const ratio = m.content.median / floor.content.median;
+      return { ...m, ratio, blankRatio: m.content.median / blank.content.median, verdict: checkBudget(ratio, m.weight) };
     });
 
     // The heap with the start window on its start page and the five screens that load the most script.
@@ -291,7 +302,7 @@ async function main(): Promise<void> {
     await openInShell(page, 'root', 'index');
     const heapOne = await heapBytes(cdp);
     const heavy = results
-      .filter((r) => r.name !== BLANK && r.name !== 'root')
+      .filter((r) => !BASELINES.includes(r.name) && r.name !== 'root')
       .sort((a, b) => b.weight.jsGzip - a.weight.jsGzip)
       .slice(0, HEAP_WINDOWS - 1);
     for (const r of heavy) await openInShell(page, r.name, r.url);
@@ -299,7 +310,7 @@ async function main(): Promise<void> {
     const heapSix = await heapBytes(cdp);
     await tidy(page);
 
-    const head = ['screen', 'ready med', 'ready max', 'content med', 'content max', 'x blank', 'JS KB', 'JS gz KB', 'Swiper gz KB', 'CSS KB', 'CSS gz KB', 'budget'];
+    const head = ['screen', 'ready med', 'ready max', 'content med', 'content max', 'x floor', 'x blank', 'JS KB', 'JS gz KB', 'Swiper gz KB', 'CSS KB', 'CSS gz KB', 'budget'];
     const rows = results.map((r) => [
       r.url,
       ms(r.ready.median),
@@ -307,6 +318,7 @@ async function main(): Promise<void> {
       ms(r.content.median),
       ms(r.content.max),
       Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : '-',
+      Number.isFinite(r.blankRatio) ? r.blankRatio.toFixed(2) : '-',
       kb(r.weight.jsRaw),
       kb(r.weight.jsGzip),
       kb(r.weight.swiperGzip),
@@ -314,6 +326,45 @@ async function main(): Promise<void> {
       kb(r.weight.cssGzip),
       (r.verdict.pass ? 'pass' : 'fall short: ' + r.verdict.reasons.join('; ')) + (r.failures.length ? ` [${r.failures.join(', ')}]` : ''),
     ]);
+    // The list screens again over a grown catalogue.
+    const scaled: Array<{ screen: string; seed: number; large: number; ratio: number; pass: boolean }> = [];
+    if (args.catalogue) {
+      const seedVideos = state.videos;
+      state.videos = growCatalogue(state.videos, args.catalogue);
+      const lists = screens.filter((s) => LIST_SCREENS.includes(s.name));
+      const big = await rounds(lists);
+      state.videos = seedVideos;
+      for (const s of lists) {
+        const seed = results.find((r) => r.name === s.name)?.content.median ?? NaN;
+        const large = median(big.get(s.name)?.content ?? []);
+        scaled.push({ screen: s.url, seed, large, ratio: large / seed, pass: large / seed <= SCALE_BUDGET.catalogueRatio });
+      }
+    }
+
+    // A blank window opened over the start window alone, then over 19 home pages (autoplaying carousels) more.
+    const onTop = async (): Promise<number> => {
+      const times: number[] = [];
+      for (let i = 0; i < OPENS; i++) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const r = await openInShell(page, 'on_top', BLANK);
+        if (r.content !== undefined) times.push(r.content);
+      }
+      return median(times);
+    };
+    await tidy(page);
+    await openInShell(page, 'root', BLANK);
+    const overOne = await onTop();
+    await tidy(page);
+    for (let i = 1; i < 20; i++) await openInShell(page, 'cover' + i, 'index');
+    await page.evaluate(() => {
+      const rootFrame = document.querySelector<HTMLIFrameElement>('iframe[name="root"]')?.contentWindow;
+      const host = (window as unknown as { __shellHost: { connect(w: Window): { require(name: string): { pause?(): void } | undefined } } }).__shellHost;
+      if (rootFrame) host.connect(rootFrame).require('netAudio')?.pause?.();
+    });
+    const overTwenty = await onTop();
+    await tidy(page);
+    const covered = { overOne, overTwenty, ratio: overTwenty / overOne, pass: overTwenty / overOne <= SCALE_BUDGET.coveredRatio };
+
     const version = browser.version();
     console.log('');
     // Other work on the machine makes some opens slower than others: say how busy it was.
@@ -325,6 +376,19 @@ async function main(): Promise<void> {
     console.log(`Host JS heap: ${kb(heapOne)} KB with the start window, ${kb(heapSix)} KB with ${windows.length} windows (${windows.join(', ')}).`);
     const short = results.filter((r) => !r.verdict.pass);
     console.log(short.length === 0 ? 'Budgets: every screen passes.' : `Budgets: ${short.length} screen(s) fall short: ${short.map((r) => r.name).join(', ')}.`);
+    if (scaled.length) {
+      console.log('');
+      console.log(`List screens with ${args.catalogue} videos in every level and category (budget ${SCALE_BUDGET.catalogueRatio} x the seed's):`);
+      console.log(
+        formatTable(
+          ['screen', 'content med seed', `content med ${args.catalogue}`, 'x seed', 'budget'],
+          scaled.map((s) => [s.screen, ms(s.seed), ms(s.large), Number.isFinite(s.ratio) ? s.ratio.toFixed(2) : '-', s.pass ? 'pass' : 'fall short']),
+        ),
+      );
+    }
+    console.log(
+      `A blank window over 1 window: ${ms(covered.overOne)} ms, over 20: ${ms(covered.overTwenty)} ms (${covered.ratio.toFixed(2)} x; budget ${SCALE_BUDGET.coveredRatio} x: ${covered.pass ? 'pass' : 'fall short'}).`,
+    );
     if (errors.length) console.log(`Uncaught page errors during the run: ${[...new Set(errors)].join(' | ')}`);
 
     const outDir = resolve(ROOT, 'bench/results');
@@ -336,10 +400,13 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       opens: OPENS,
       machineLoad: { average5min: load, cpus: availableParallelism() },
-      budget: { contentRatio: 2, jsGzipKB: 30, jsGzipWithSwiperKB: 75 },
+      budget: { contentRatioOverFloor: BUDGET.contentRatio, jsGzipKB: BUDGET.jsGzip / 1024, jsGzipWithSwiperKB: BUDGET.jsGzipWithSwiper / 1024 },
       blankContentMedian: blank.content.median,
+      floorContentMedian: floor.content.median,
       screens: results,
       heap: { startWindow: heapOne, windows, withWindows: heapSix },
+      catalogue: args.catalogue ? { size: args.catalogue, screens: scaled } : undefined,
+      coveredWindows: covered,
       pageErrors: [...new Set(errors)],
       seconds: Math.round((Date.now() - started) / 1000),
     };

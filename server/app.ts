@@ -12,6 +12,7 @@ import { guardOutlets, registerDevRoutes } from './dev.ts';
 import { registerMedia } from './media.ts';
 import { registerQqRoutes } from './qq.ts';
 import { registerPayService } from './paysvc.ts';
+import { registerUploadRoutes } from './actions/upload.ts';
 import { sendFaulty, takeFault } from './faults.ts';
 import { isSecretName, REDACTED, redactSecrets } from '../wire/secrets.ts';
 import { DEFAULT_FILE_RULE, fail, NOT_LOGGED_IN, REMOTE_LOGIN, type Action, type ActionContext, type AuthResult, type Envelope, type Fields } from './types.ts';
@@ -208,6 +209,7 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   registerDevRoutes(app, state, { faults: !!options.faults });
   registerQqRoutes(app, state);
   registerPayService(app);
+  registerUploadRoutes(app, state);
 
   if (existsSync(MEDIA)) {
     app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });

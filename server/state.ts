@@ -28,6 +28,8 @@ export class State implements SeedData {
   /** How far the stand-in's clock runs ahead of the machine's (tests move it; a reset clears it). */
   clockOffsetMs = 0;
   private nextIds = new Map<string, number>();
+  /** The catalogue by id and by level and category, rebuilt when `videos` changes. */
+  private videoIndex?: { of: Video[]; size: number; byId: Map<number, Video>; byShelf: Map<string, Video[]> };
 
   constructor() {
     this.reset();
@@ -80,8 +82,30 @@ export class State implements SeedData {
     return user.teamId ? this.teams.find((t) => t.id === user.teamId) : undefined;
   }
 
+  private catalogue(): NonNullable<State['videoIndex']> {
+    const known = this.videoIndex;
+    // Videos are added or the list replaced (a reset), never edited in place.
+    if (known && known.of === this.videos && known.size === this.videos.length) return known;
+    const byId = new Map<number, Video>();
+    const byShelf = new Map<string, Video[]>();
+    for (const v of this.videos) {
+      if (!byId.has(v.id)) byId.set(v.id, v);
+      const key = v.level + '/' + v.sort;
+      const shelf = byShelf.get(key);
+      if (shelf) shelf.push(v);
+      else byShelf.set(key, [v]);
+    }
+    this.videoIndex = { of: this.videos, size: this.videos.length, byId, byShelf };
+    return this.videoIndex;
+  }
+
   video(id: number): Video | undefined {
-    return this.videos.find((v) => v.id === id);
+    return this.catalogue().byId.get(id);
+  }
+
+  /** The videos of one level and category, in catalogue order (a copy). */
+  videosAt(level: number, sort: number): Video[] {
+    return [...(this.catalogue().byShelf.get(level + '/' + sort) ?? [])];
   }
 
   combination(id: number): Combination | undefined {

@@ -861,6 +861,12 @@ export interface ModuleMap {
 
 /* -------------------------------------------------------------------- shell */
 
+/**
+ * The event a page dispatches on its own window once its content is drawn; the
+ * shell takes its first-content time from it.
+ */
+export type ContentEvent = 'app:content';
+
 export interface Shell {
   readonly windows: WindowService;
   readonly frames: FrameService;
@@ -878,4 +884,80 @@ export interface Shell {
 /** What the host offers its windows: `window.parent.__shellHost.connect(window)`. */
 export interface ShellHost {
   connect(page: Window): Shell;
+}
+
+/* ------------------------------------------------ camera and photo library */
+
+export interface GetPictureOptions {
+  /** "camera" takes a photo, "library" picks one from the album; default "library". */
+  sourceType?: 'camera' | 'library' | string;
+  /** "jpg" or "png"; default "jpg". */
+  encodingType?: 'jpg' | 'png' | string;
+  /** "url": the answer is a local address (the only form the stand-in gives). */
+  destinationType?: 'url' | string;
+  /** "pic": pictures only (the only kind the stand-in offers). */
+  mediaValue?: 'pic' | string;
+  /** JPEG quality, 1 to 100; default 50. */
+  quality?: number;
+  /** A photo taken with the camera is also saved to the album; default false. */
+  saveToPhotoAlbum?: boolean;
+}
+
+export interface PictureResult {
+  /**
+   * Local address of the picture: shows in an `img` of any window and uploads
+   * as an `HttpFile` path. Valid while the asking page lives.
+   */
+  data: string;
+}
+
+/**
+ * The camera and photo-library picker `photoPicker`. The browser stand-in opens
+ * the browser's file chooser for both sources and re-encodes the picked picture.
+ */
+export interface PhotoPicker {
+  /**
+   * Answers `{data}` with the picture, or an error alone: code 1 when the user
+   * cancelled, 2 when the chosen file is no picture it can read.
+   */
+  getPicture(options: GetPictureOptions, callback: (ret: PictureResult | undefined, err?: ModuleError) => void): void;
+}
+
+/* ------------------------------------------------------------ region picker */
+
+export interface RegionEntry {
+  /** The region's name, e.g. "黑龙江省". */
+  name: string;
+  /** Its six-digit code. */
+  code: string;
+}
+
+export interface RegionSelectEvent {
+  /** The chosen index of each column: province, city, district (0 for an empty column). */
+  indexes: [number, number, number];
+  /** The three columns as they stood when chosen. */
+  lists: [RegionEntry[], RegionEntry[], RegionEntry[]];
+}
+
+export interface RegionPickerOpenOptions {
+  /** Title over the columns; default "选择地区". */
+  title?: string;
+}
+
+/**
+ * The three-column region picker `regionPicker` (province, city, district,
+ * each column following the one before). Its region data loads on the first `open`.
+ */
+export interface RegionPicker {
+  /** Shows the picker; "确定" fires `select`, "取消" closes it without one. */
+  open(options?: RegionPickerOpenOptions): void;
+  /** Closes the picker without a choice; nothing when it is not open. */
+  close(): void;
+  /** Listens for a choice. Listeners live as long as their page. */
+  addEventListener(name: 'select', listener: (event: RegionSelectEvent) => void): void;
+}
+
+export interface ModuleMap {
+  photoPicker: PhotoPicker;
+  regionPicker: RegionPicker;
 }

@@ -18,6 +18,23 @@ export function registerLocalFile(blob: Blob, name?: string): string {
   return address;
 }
 
+/**
+ * Keeps a picture under an object address of the host ("blob:…"): an `img` of
+ * any window shows it, and an upload sends it. `forget` drops it again.
+ */
+export function registerLocalPicture(blob: Blob): { address: string; forget(): void } {
+  counter += 1;
+  const address = URL.createObjectURL(blob);
+  registry.set(address, { blob, name: `${counter}.${extensionFor(blob.type)}` });
+  return {
+    address,
+    forget() {
+      registry.delete(address);
+      URL.revokeObjectURL(address);
+    },
+  };
+}
+
 /** Keeps `blob` under an address the page chose ("fs://cache/…"), replacing what was there. */
 export function registerLocalFileAt(address: string, blob: Blob, name?: string): string {
   registry.set(address, { blob, name: name || address.slice(address.lastIndexOf('/') + 1) });

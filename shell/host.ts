@@ -7,10 +7,10 @@ import './modules/index.ts';
 import { resolvePage } from '../app/pages.ts';
 import { readWidgetConfig } from '../app/config/config.ts';
 import { screenState } from './device.ts';
-import type { Shell, ShellHost } from './contract.ts';
+import type { ContentEvent, Shell, ShellHost } from './contract.ts';
 import { watchGestures } from './gesture.ts';
 import { PageCtx } from './page.ts';
-import { createShell } from './services.ts';
+import { createShell, markContent } from './services.ts';
 import { initStack, openWindow, slotOf } from './stack.ts';
 import { createTestSurface, type ShellTest } from './testing.ts';
 import { initUi } from './ui.ts';
@@ -45,6 +45,8 @@ function connect(page: Window): Shell {
   slot.ctx = ctx;
   slot.url = url;
   page.addEventListener('pagehide', () => ctx.kill());
+  const contentEvent: ContentEvent = 'app:content';
+  page.addEventListener(contentEvent, () => markContent(ctx, 'content'), { once: true });
   watchGestures(page);
   // Frames inside this page may ask their parent instead of the top.
   Object.defineProperty(page, '__shellHost', { value: host, configurable: true });

@@ -30,10 +30,10 @@ export interface ContentEntry {
   frame: string;
   url: string;
   /**
-   * "answer": the page handled its first server answer; "ready": it had sent no
+   * "content": the page said its content is drawn; "ready": it had sent no
    * request when its start function returned, so that is all it draws.
    */
-  cause: 'answer' | 'ready';
+  cause: 'content' | 'ready';
   /** performance.now() of the host after the frame that follows, i.e. once it is drawn. */
   at: number;
 }

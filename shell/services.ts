@@ -239,13 +239,13 @@ const deviceService: DeviceService = {
 };
 
 /**
- * Marks when a page generation first shows what it came for, without code in
- * any screen: once its first answer is handled (or, with no request sent by the
- * end of its start function, once it started), the host's next frame renders
- * the change (same-origin windows render with the host) and the task after that
- * frame takes the time.
+ * Marks when a page generation first shows what it came for: when the page says
+ * its content is drawn (`contentDrawn` of the app's library), or, with no
+ * request sent by the end of its start function, once it started. The host's
+ * next frame renders the change (same-origin windows render with the host) and
+ * the task after that frame takes the time.
  */
-function markContent(ctx: PageCtx, cause: ContentEntry['cause']): void {
+export function markContent(ctx: PageCtx, cause: ContentEntry['cause']): void {
   if (ctx.contentMarked || !ctx.alive()) return;
   ctx.contentMarked = true;
   const entry = { window: ctx.winName, frame: ctx.frameName, url: ctx.url, cause };
@@ -276,20 +276,10 @@ function httpService(ctx: PageCtx): HttpService {
         return;
       }
       ctx.requests++;
-      const handled: typeof callback | undefined =
-        typeof callback === 'function'
-          ? (ret, err) => {
-              try {
-                callback(ret, err);
-              } finally {
-                markContent(ctx, 'answer');
-              }
-            }
-          : undefined;
       void runAjax(request, { fetch: fetch.bind(window), offline: () => device.connectionType === 'none' }).then(
         (result) => {
-          if (result.ok) ctx.callback(handled, result.answer, undefined);
-          else ctx.callback(handled, undefined, result.failure);
+          if (result.ok) ctx.callback(callback, result.answer, undefined);
+          else ctx.callback(callback, undefined, result.failure);
         },
       );
     },

@@ -18,6 +18,8 @@ export interface WindowEntry extends SlotBase {
   box: HTMLDivElement;
   /** In opening order, bottom to top. */
   frames: FrameEntry[];
+  /** False while the window waits for its delay or moves in: what is under it still shows. */
+  arrived: boolean;
 }
 
 export interface FrameEntry extends SlotBase {
@@ -99,8 +101,23 @@ function load(slot: Slot, path: string): void {
   slot.iframe.src = path;
 }
 
+/**
+ * Windows under one that has fully arrived are covered: as under a phone shell
+ * they stop rendering (autoplaying carousels and animations included), which
+ * keeps the cost of a window on top independent of how many are under it.
+ */
+function coverHidden(): void {
+  let covered = false;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const win = stack[i] as WindowEntry;
+    win.box.classList.toggle('shell-covered', covered);
+    if (win.arrived) covered = true;
+  }
+}
+
 function restack(): void {
   stack.forEach((win, i) => (win.box.style.zIndex = String(i + 1)));
+  coverHidden();
 }
 
 const START: Record<string, string> = {
@@ -114,23 +131,32 @@ const START: Record<string, string> = {
  * Puts the box at the animation's start at once, and after `delay` ms moves it
  * in (or simply shows it). Type "none" and no animation show it without motion.
  */
-function present(box: HTMLElement, delay: number, animation?: WinAnimation): void {
+function present(win: WindowEntry, delay: number, animation?: WinAnimation): void {
+  const box = win.box;
   const type = animation?.type ?? 'none';
   const duration = Math.max(0, Number(animation?.duration ?? 300));
   const fade = type === 'fade';
   const moves = type !== 'none' && duration > 0;
   box.style.transition = 'none';
+  win.arrived = false;
+  const arrive = (): void => {
+    win.arrived = true;
+    coverHidden();
+  };
   if (moves && fade) box.style.opacity = '0';
   else if (moves) box.style.transform = START[animation?.subType ?? 'from_right'] ?? START.from_right;
   else if (delay > 0) box.style.visibility = 'hidden';
   const go = (): void => {
     box.style.visibility = '';
-    if (!moves) return;
+    if (!moves) return arrive();
     void box.offsetWidth; // commit the start position, so the change below transitions
     box.style.transition = `transform ${duration}ms ease-out, opacity ${duration}ms ease-out`;
     box.style.transform = '';
     box.style.opacity = '';
-    setTimeout(() => (box.style.transition = ''), duration + 20);
+    setTimeout(() => {
+      box.style.transition = '';
+      arrive();
+    }, duration + 20);
   };
   if (delay > 0) setTimeout(go, delay);
   else go();
@@ -144,7 +170,7 @@ export function openWindow(open: WindowOpen): WindowEntry {
     box.className = 'shell-win';
     box.dataset.name = open.name;
     const iframe = makeIframe(open.name, 'shell-win-page');
-    win = { kind: 'window', name: open.name, url: '', pageParam: open.pageParam, iframe, box, frames: [] };
+    win = { kind: 'window', name: open.name, url: '', pageParam: open.pageParam, iframe, box, frames: [], arrived: false };
     box.append(iframe);
     stack.push(win);
     load(win, open.path);
@@ -159,8 +185,8 @@ export function openWindow(open: WindowOpen): WindowEntry {
       load(win, open.path);
     }
   }
+  present(win, Math.max(0, Number(open.delay) || 0), open.animation);
   restack();
-  present(win.box, Math.max(0, Number(open.delay) || 0), open.animation);
   return win;
 }
 

@@ -17,6 +17,7 @@ import type { LegacyActions } from './legacy.ts';
 import type { TeamActions } from './team.ts';
 import type { OwnTeamActions } from './ownteam.ts';
 import type { MailActions } from './mail.ts';
+import type { ProfileActions } from './profile.ts';
 import type { CentreActions } from './centre.ts';
 
 export type * from './account.ts';
@@ -29,10 +30,11 @@ export type * from './legacy.ts';
 export type * from './team.ts';
 export type * from './ownteam.ts';
 export type * from './mail.ts';
+export type * from './profile.ts';
 export type * from './centre.ts';
 
 /** Every action by "Controller/action", as the app names it, to the members of its answer's `data`. */
-export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions, OwnTeamActions, MailActions, CentreActions {}
+export interface Actions extends AccountActions, HomeActions, UserActions, CatalogueActions, DetailsActions, PurchaseActions, LegacyActions, TeamActions, OwnTeamActions, MailActions, ProfileActions, CentreActions {}
 
 export type ActionName = keyof Actions & string;
 

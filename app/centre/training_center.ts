@@ -23,7 +23,6 @@ import {
   ready,
   sendEvent,
   setStorage,
-  toastInfo,
   tokenText,
 } from '../common/index.ts';
 import { team_tab_target } from './centre.ts';
@@ -31,13 +30,12 @@ import { show_my_information } from './profile.ts';
 import { activitylist, about, show_content } from './activities.ts';
 import { get_team_price, isleader, teamDetails } from './own_team.ts';
 import { personal_eamil } from './mailbox.ts';
+// The team browser's script comes last: the centre's toast is the one it defines.
+import { tishi } from '../team/lookup_team.ts';
+
+export { tishi };
 
 const INCOMPLETE = '请先完善个人信息，再进行其他操作。';
-
-/** The toast of the centre: 3000 ms at the bottom of this window. */
-export function tishi(text: string, global?: boolean, time?: number): void {
-  toastInfo(text, global, time || 3000, 'bottom');
-}
 
 // While the scripts load: the body keeps the height it has now, so a soft keyboard does not squeeze the panels.
 document.body.style.height = window.innerHeight + 'px';
@@ -194,6 +192,7 @@ onTap('join_team', () => check_information_must_join());
 onTap('video', () => openWin('unlock_video', 'unlock_video'));
 onTap('agreement_link', () => show_agreement());
 onTap('close_agreement', () => close_agreement());
+document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', () => close_agreement());
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
 else startUp();

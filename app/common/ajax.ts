@@ -3,7 +3,7 @@ import type { ActionName, Reply, Status } from '../../wire/index.ts';
 import type { ActionUrl } from './settings.ts';
 import { api } from './shell.ts';
 import { getStorage } from './storage.ts';
-import { lastSegment, logAnswer, logRequest } from './log.ts';
+import { lastSegment, logAnswer, logJson, logRequest } from './log.ts';
 
 export type Fields = Record<string, unknown>;
 
@@ -128,7 +128,7 @@ export function postDirect<A extends ActionName>(req: DirectRequest<A>): void {
   api().http.ajax(request, (ret, err) => {
     try {
       if (err) {
-        console.log(JSON.stringify(err));
+        logJson(err);
         req.fail?.(err);
         return;
       }

@@ -1,3 +1,5 @@
+import type { ContentEvent } from '../../shell/contract.ts';
+
 /** The page's file name without extension; empty when its last segment has no ".". */
 export function getHtmlName(address: string = location.pathname): string {
   const path = address.split(/[?#]/)[0];
@@ -28,4 +30,17 @@ export function get_url_json(address: string = location.href): Record<string, st
 /** The viewport height / 3.6, in pixels. */
 export function get_rem(): number {
   return window.innerHeight / 3.6;
+}
+
+/** The event by which a page tells its shell that its content is drawn. */
+export const CONTENT_EVENT: ContentEvent = 'app:content';
+
+/**
+ * Says that the screen's own content is drawn: call it once the content
+ * answer's DOM write is done (a failure or an "error" answer is not content).
+ * The first call of a page counts; a trace shows it as the mark "content".
+ */
+export function contentDrawn(): void {
+  performance.mark?.('content');
+  dispatchEvent(new Event(CONTENT_EVENT));
 }

@@ -4,6 +4,7 @@ import { getStorage, rmStorage, setStorage, clearStorage } from './storage.ts';
 import { go_root, toastInfo, alertBox } from './windows.ts';
 import { actionUrl } from './settings.ts';
 import { no_null } from './values.ts';
+import { logJson } from './log.ts';
 
 export const REMOTE_LOGIN = '您已异地登录';
 
@@ -91,7 +92,7 @@ export function fetchProfile(then: (profile: UserDetail['data']) => void): void 
 /** Caches the signed-in user's profile under `user_data` (home windows only). */
 export function show_my_information(): void {
   fetchProfile((profile) => {
-    console.log(JSON.stringify(profile));
+    logJson(profile);
     setStorage('user_data', profile);
   });
 }

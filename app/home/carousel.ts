@@ -7,7 +7,7 @@ import { Autoplay, EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/effect-coverflow';
-import { actionUrl, byID, byQuery, html, postDirect, quietPictureLoads, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
+import { actionUrl, byID, contentDrawn, byQuery, html, postDirect, quietPictureLoads, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
 
 const CAROUSEL = '#banner_box';
 
@@ -80,6 +80,7 @@ export function banner(mask: boolean): void {
       drop_carousel();
       setHtml(byID('index_banner'), markup);
       make_carousel({ autoplay: true, mask });
+      if (ret.data.state !== 'error') contentDrawn();
     },
   });
 }

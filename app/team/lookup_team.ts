@@ -25,6 +25,7 @@ import {
   ready,
   safeUrl,
   setHtml,
+  contentDrawn,
   toastInfo,
   tokenText,
   type ActionName,
@@ -116,6 +117,8 @@ const searchText = (id: string): string => (el(id) as HTMLInputElement | null)?.
 export function get_team_list(): void {
   ask('Team/teamList', undefined, (ret) => {
     drawTeams(ret, FULL_LIST_ROWS);
+    // The team list is what the screen opens on.
+    if (ret.data.state !== 'error') contentDrawn();
     get_first_team();
   });
 }

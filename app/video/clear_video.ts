@@ -2,7 +2,7 @@
  * A combination's component videos with their locks; sells every still-locked
  * component in one order.
  */
-import { actionUrl, api, byID, closeWin, get_url_json, goAjax, html, onTap, ready, safeUrl, setHtml, type SafeHtml } from '../common/index.ts';
+import { actionUrl, api, byID, closeWin, contentDrawn, get_url_json, goAjax, html, onTap, ready, safeUrl, setHtml, type SafeHtml } from '../common/index.ts';
 import { if_order } from '../common/purchase.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, pay_entry, payChoice } from './pay_choice.ts';
 import { entries } from './tiles.ts';
@@ -34,6 +34,7 @@ export function get_video(): void {
       const btn = byID('unclock_video');
       if (btn) btn.textContent = '解锁初级视频' + shown + '元';
       dialog.setLine('clear_info', '确定解锁视频' + shown + '元');
+      contentDrawn();
     },
   });
 }

@@ -30,6 +30,7 @@ import {
   ready,
   removeClass,
   setHtml,
+  contentDrawn,
   showProgress,
   toastInfo,
 } from '../common/index.ts';
@@ -122,6 +123,7 @@ export function personalBuy_ajax(): void {
       fill(cls + '-3', slides(catalog?.limb, lv));
       change_show();
       show_gif();
+      contentDrawn();
     },
     err_callback: () => hideProgress(),
   });

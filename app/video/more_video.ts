@@ -3,6 +3,7 @@ import {
   byID,
   check_information,
   closeWin,
+  contentDrawn,
   delegate,
   get_url_json,
   goAjax,
@@ -51,6 +52,7 @@ function loadGrid<A extends ActionName, T extends object & { is_sort?: unknown }
       hideProgress();
       const list = entries<T>(listOf(ret.data));
       setHtml(grid, html`${list.map((e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'))}`);
+      contentDrawn();
     },
     // The earlier grid stays.
     err_callback: () => {

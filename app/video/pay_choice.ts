@@ -2,7 +2,8 @@
  * What the video selling screens share: the lock marks of their tiles, the lock dialogs, the payment-choice
  * overlay `pay_zhezhao`, and the order that a chosen payment way pays. Each
  * layer lies over a dimmed surround whose tap closes it, and a screen shows
- * one layer at a time.
+ * one layer at a time. The payment choice is built when it first opens, off
+ * the screen's start-up.
  */
 import { actionUrl, goAjax, hideProgress, html, is_Login, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
 import { if_order, payRequestFor } from '../common/purchase.ts';
@@ -30,26 +31,38 @@ const PAY_MASK_ID = 'pay_mask';
 
 /** A layer: the dimmed surround and its box. */
 export interface Layer {
-  el: HTMLElement;
+  /** The layer's element, built (hidden) on first use. */
+  readonly el: HTMLElement;
   open(): void;
   close(): void;
   isOpen(): boolean;
 }
 
-function layer(el: HTMLElement): Layer {
+/** A layer whose element `build` makes on first use and binds once. */
+function layer(build: () => HTMLElement): Layer {
+  let built: HTMLElement | undefined;
+  const el = (): HTMLElement => {
+    if (!built) {
+      built = build();
+      built.querySelector('.pay_mask')?.addEventListener('click', () => l.close());
+    }
+    return built;
+  };
   const l: Layer = {
-    el,
+    get el() {
+      return el();
+    },
     open() {
+      const mine = el();
       // One layer at a time: opening one closes the others.
-      for (const other of Array.from(document.querySelectorAll<HTMLElement>('.pay_layer'))) if (other !== el) other.classList.add('hide');
-      el.classList.remove('hide');
+      for (const other of Array.from(document.querySelectorAll<HTMLElement>('.pay_layer'))) if (other !== mine) other.classList.add('hide');
+      mine.classList.remove('hide');
     },
     close() {
-      el.classList.add('hide');
+      built?.classList.add('hide');
     },
-    isOpen: () => !el.classList.contains('hide'),
+    isOpen: () => !!built && !built.classList.contains('hide'),
   };
-  el.querySelector('.pay_mask')?.addEventListener('click', () => l.close());
   return l;
 }
 
@@ -77,7 +90,7 @@ export interface LockDialog extends Layer {
   setLine(id: string, text: string): void;
 }
 
-/** A lock dialog with its lines, "确定" and "取消", added to the page hidden. */
+/** A lock dialog with its lines, "确定" and "取消", added to the page hidden (its lines show the screen's texts before it opens). */
 export function lockDialog(o: LockDialogOptions): LockDialog {
   const id = (name: 'mask' | 'sure' | 'quit') => (o.ids ? html` id="${o.ids[name]}"` : '');
   const el = mount(
@@ -85,10 +98,14 @@ export function lockDialog(o: LockDialogOptions): LockDialog {
       (line) => html`<p id="${line.id}" class="lock_line">${line.text}</p>`,
     )}<div class="lock_btns"><button${id('sure')} class="sure_unlock">确定</button><button${id('quit')} class="quit_unlock">取消</button></div></div></div>`,
   );
+  const base = layer(() => el);
   const d: LockDialog = {
-    ...layer(el),
-    setLine(id, text) {
-      const p = document.getElementById(id);
+    el,
+    open: () => base.open(),
+    close: () => base.close(),
+    isOpen: () => base.isOpen(),
+    setLine(lineId, text) {
+      const p = document.getElementById(lineId);
       if (p && el.contains(p)) p.textContent = text;
     },
   };
@@ -98,24 +115,26 @@ export function lockDialog(o: LockDialogOptions): LockDialog {
 }
 
 /**
- * The payment-choice overlay, added to the page hidden; a tapped entry gives
- * its payment way. Signed out, the server would refuse the order before the
- * payment entry's own login check is reached: the tap says "请先登录!" at once
- * and closes the overlay.
+ * The payment-choice overlay, added to the page hidden when first used; a
+ * tapped entry gives its payment way. Signed out, the server would refuse the
+ * order before the payment entry's own login check is reached: the tap says
+ * "请先登录!" at once and closes the overlay.
  */
 export function payChoice(onChoose: (way: string) => void): Layer {
-  const el = mount(
-    html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div id="${PAY_MASK_ID}" class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
-      (e) => html`<button id="${e.id}" class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
-    )}</div></div>`,
-  );
-  const l = layer(el);
-  for (const entry of Array.from(el.querySelectorAll<HTMLElement>('.pay_entry'))) {
-    entry.addEventListener('click', () => {
-      if (!is_Login()) return l.close();
-      onChoose(entry.dataset.pay ?? '');
-    });
-  }
+  const l: Layer = layer(() => {
+    const el = mount(
+      html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div id="${PAY_MASK_ID}" class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
+        (e) => html`<button id="${e.id}" class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
+      )}</div></div>`,
+    );
+    for (const entry of Array.from(el.querySelectorAll<HTMLElement>('.pay_entry'))) {
+      entry.addEventListener('click', () => {
+        if (!is_Login()) return l.close();
+        onChoose(entry.dataset.pay ?? '');
+      });
+    }
+    return el;
+  });
   return l;
 }
 

@@ -1,4 +1,4 @@
-import { api, check_information, closeWin, hasTeam, is_Login, onTap, openWin, ready, storedProfile, toastInfo } from '../common/index.ts';
+import { api, check_information, closeWin, contentDrawn, hasTeam, is_Login, onTap, openWin, ready, storedProfile, toastInfo } from '../common/index.ts';
 
 /** Team training needs a connection, a login and a team, tested in that order. */
 export function go_team_model(): void {
@@ -17,4 +17,8 @@ onTap('personal_zone', () => openWin('team_model?video_type=1', 'team_model'));
 onTap('combination_zone', () => openWin('combination_model', 'combination_model'));
 
 check_information();
-ready(() => api().windows.setScreenOrientation('landscape_left'));
+ready(() => {
+  api().windows.setScreenOrientation('landscape_left');
+  // Its zones are the page's own markup: drawn once it starts.
+  contentDrawn();
+});

@@ -22,6 +22,7 @@ import {
   q,
   ready,
   setHtml,
+  contentDrawn,
   showProgress,
   toastInfo,
 } from '../common/index.ts';
@@ -108,6 +109,7 @@ export function show_this_type_video(slide?: Element): void {
       const list = entries<VideoTile>(ret.data.sort);
       // The spacer lets the last tile scroll clear of "更多".
       setHtml(strip, list.length ? html`${list.map((e) => tileHtml(videoTile(e), 'strip_tile'))}<div class="strip_spacer"></div>` : html``);
+      contentDrawn();
     },
     err_callback: () => stripFailed(),
     // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
@@ -127,6 +129,7 @@ export function show_this_type_video_com(slide?: Element): void {
       other_login(ret);
       hideProgress();
       setHtml(strip, html`${entries<ComVideoTile>(ret.data.sort).map((e) => tileHtml(comVideoTile(e), 'strip_tile'))}`);
+      contentDrawn();
     },
     err_callback: () => stripFailed(),
     // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.

@@ -70,11 +70,13 @@ export function comVideoTile(e: ComVideoTile, locked = false): Tile {
 /**
  * A tile: the cover over the whole tile, the label over it, and the lock
  * picture over everything when locked. `cls` names the screen's tile class.
+ * Covers load as they near the screen, so a long list asks for its first
+ * screenful first.
  */
 export function tileHtml(t: Tile, cls: string): SafeHtml {
   const cover = safeUrl(t.cover);
   return html`<div class="${cls}" data-id="${t.id}" data-kind="${t.kind}"${t.locked ? html` data-locked="1"` : ''}>${
-    cover ? html`<img class="tile_cover" src="${cover}" alt="">` : ''
+    cover ? html`<img class="tile_cover" src="${cover}" alt="" loading="lazy">` : ''
   }<span class="tile_label">${t.label}</span>${t.locked ? html`<img class="tile_lock" src="${lockPicture}" alt="">` : ''}</div>`;
 }
 

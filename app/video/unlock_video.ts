@@ -15,6 +15,7 @@ import {
   ready,
   safeUrl,
   setHtml,
+  contentDrawn,
   toastInfo,
   type SafeHtml,
 } from '../common/index.ts';
@@ -39,7 +40,7 @@ export function get_level_txt(lv: unknown): string {
 function tileHtml(v: BuyableVideo): SafeHtml {
   const img = safeUrl(v.video_img);
   return html`<li class="unlock_tile ${get_lock_class(v.locking)}" data-id="${v.video_id}" data-money="${v.video_money}" data-label="${v.video_label}">${
-    img ? html`<img class="tile_cover" src="${img}" alt="">` : ''
+    img ? html`<img class="tile_cover" src="${img}" alt="" loading="lazy">` : ''
   }<span class="tile_label">${v.video_label}</span>${get_lock_img(v.locking)}</li>`;
 }
 
@@ -74,6 +75,7 @@ export function personalBuy_ajax(): void {
       allDialog.setLine('all_video_info', allText);
       const list = entries<BuyableVideo>(action === 1 ? cat.control : cat.limb);
       setHtml(byID('unlock_video_ul'), html`${list.map(tileHtml)}`);
+      contentDrawn();
     },
   });
 }

@@ -24,6 +24,7 @@ import {
   safeUrl,
   sendEvent,
   setHtml,
+  contentDrawn,
   setStorage,
   SERVER_BASE,
   toastInfo,
@@ -177,6 +178,7 @@ function show_details(r: TrainingVideo | undefined): void {
   change_score(byID('video_actual'), r.video_actual);
   change_score(byID('video_fancy'), r.video_fancy);
   change_score(byID('video_technology'), r.video_technology);
+  contentDrawn();
 }
 
 const nonEmptyList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.length > 0;

@@ -58,7 +58,7 @@ function videosOf(state: State, fields: Fields): Video[] | string {
   const sid = pick(fields, 'sid', 5);
   if (grade === undefined) return '等级有误';
   if (sid === undefined) return '分类有误';
-  return state.videos.filter((v) => v.level === grade && v.sort === sid);
+  return state.videosAt(grade, sid);
 }
 
 // The lists answer the same catalogue whatever training mode (`type`) asks.

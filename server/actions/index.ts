@@ -8,6 +8,8 @@ import { homeActions } from './home.ts';
 import { detailsActions } from './details.ts';
 import { builderActions } from './builder.ts';
 import { personalBuyActions } from './personal-buy.ts';
+import { uploadActions } from './upload.ts';
+import { profileActions } from './profile.ts';
 import { centreActions } from './centre.ts';
 import { teamActions } from './team.ts';
 import { mailActions } from './mail.ts';
@@ -24,6 +26,8 @@ export const actions: ActionTable = {
   ...detailsActions,
   ...builderActions,
   ...personalBuyActions,
+  ...uploadActions,
+  ...profileActions,
   ...centreActions,
   ...teamActions,
   ...mailActions,

@@ -27,7 +27,7 @@ export const personalBuyActions: ActionTable = {
       const level = Number(ctx.fields.type);
       if (![1, 2, 3].includes(level)) return fail('等级错误');
       const tab = ctx.fields.action === '2' ? LIMB_SORT : CONTROL_SORT;
-      const of = (sort: number) => ctx.state.videos.filter((v) => v.level === level && v.sort === sort);
+      const of = (sort: number) => ctx.state.videosAt(level, sort);
       const control = of(CONTROL_SORT);
       const limb = of(LIMB_SORT);
       const open = (list: Video[]) => list.filter((v) => ctx.state.isUnlocked(v, user)).length;

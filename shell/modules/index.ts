@@ -11,4 +11,6 @@ import './audio.ts';
 import './play-module.ts';
 import './movie-player.ts';
 import './download.ts';
+import './photo.ts';
+import './region.ts';
 import './viewers.ts';

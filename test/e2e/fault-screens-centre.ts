@@ -4,6 +4,8 @@ import { HOME, KNOWN_PHONE, outcomes, showsHostile, type ScreenProfile } from '.
 
 /** Leads 飞翼花式队 and has its pending application in the mailbox. */
 const CENTRE_LEADER = '15800000003';
+/** A player of the team browser's seed with a complete profile and no team. */
+const NO_TEAM_PLAYER = '17700000123';
 
 export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
   training_center: {
@@ -12,12 +14,25 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
     healthy: async (w) => {
       await expect(w.locator('.activity_row').first()).toBeAttached();
       await expect(w.locator('.contact_line').first()).toBeAttached();
+      await expect(w.locator('#my_nickname')).not.toHaveValue('');
     },
     // The frame's own start-up shows nothing for any answer; the profile check toasts only "您还未登录" and the incomplete profile;
-    // the mail list and the team panel react to a remote login.
+    // the profile load, the mail list and the team panel react to a remote login.
     start: outcomes({ relogin: HOME }),
     startHostileShown: (w) => showsHostile(w, '.activity_row .row_title'),
     acts: [
+      {
+        name: 'profile save',
+        prepare: (w) => w.locator('#edit').click(),
+        faultOnly: ['User/editUser'],
+        run: (w) => w.locator('#edit').click(),
+        // Both saves say "保存成功" for every answer that carries data, then react to a remote login.
+        outcomes: outcomes({
+          error: { toasts: ['保存成功'] },
+          relogin: { toasts: ['保存成功'], home: true },
+          hostile: { toasts: ['保存成功'] },
+        }),
+      },
       {
         name: 'activity',
         prepare: (w) => w.locator('#activity_message').click(),
@@ -72,6 +87,8 @@ export const CENTRE_PROFILES: Record<string, ScreenProfile> = {
       },
       {
         name: 'join gate',
+        // A player without a team: the join answer above puts the screen's own user in one, which hides the create/join panel.
+        phone: NO_TEAM_PLAYER,
         prepare: (w) => w.locator('#team_information').click(),
         faultOnly: ['User/check_user_all'],
         run: (w) => w.locator('#join_team').click(),

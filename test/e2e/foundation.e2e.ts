@@ -94,9 +94,9 @@ test('a remote-login answer alerts, then clears the store and leaves only root',
 
 for (const [url, cause] of [
   ['test_common', 'ready'],
-  ['more_video?lv=1&sid=1&video_type=1', 'answer'],
+  ['more_video?lv=1&sid=1&video_type=1', 'content'],
 ] as const) {
-  test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'first handled answer'}, once per load`, async ({ shell }) => {
+  test(`the first-content mark of ${url.split('?')[0]} follows its ${cause === 'ready' ? 'start, as it sends no request' : 'content drawn'}, once per load`, async ({ shell }) => {
     const open = () => openFromRoot(shell, url, 'marked');
     const marks = async () => (await shell.test('firstContentTimes')).filter((m) => m.window === 'marked');
     await open();
@@ -109,10 +109,59 @@ for (const [url, cause] of [
     const readies = (await shell.test('readyTimes')).filter((r) => r.window === 'marked');
     const requests = (await shell.test('calls', 'http')).filter((c) => c.window === 'marked');
     expect(second.at).toBeGreaterThan(readies[1].startedAt ?? Infinity);
-    if (cause === 'answer') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
+    if (cause === 'content') expect(second.at).toBeGreaterThan(requests.filter((r) => r.at > first.at)[0].at);
     else expect(requests).toEqual([]);
   });
 }
+
+test('covered windows stop rendering; the window on top and, once it closes, the one under it render', async ({ shell }) => {
+  const under = await openTestWindow(shell, 'under');
+  const top = await openTestWindow(shell, 'top');
+  /** Animation frames a window's page gets in 600 ms. */
+  const frames = (f: Frame): Promise<number> =>
+    f.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let n = 0;
+          const tick = (): void => void (n++, requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+          setTimeout(() => resolve(n), 600);
+        }),
+    );
+  await expect(shell.page.locator('.shell-win[data-name="under"]')).toHaveClass(/shell-covered/);
+  const [covered, shown] = await Promise.all([frames(under), frames(top)]);
+  expect(shown).toBeGreaterThan(5);
+  expect(covered).toBeLessThanOrEqual(1);
+  await top.evaluate(() => (window as unknown as TestWindow).lib.closeWin());
+  await expect(shell.page.locator('.shell-win[data-name="under"]')).not.toHaveClass(/shell-covered/);
+  await expect(under.locator('#params')).toBeVisible();
+  expect(await frames(under)).toBeGreaterThan(5);
+});
+
+test('the first-content mark waits for the content answer, not the first answer of the page', async ({ shell }) => {
+  const DELAY = 900;
+  /** Opens the category list once, its list answer held back by `delay` ms; its mark after its start. */
+  const markAfterStart = async (name: string, delay: number): Promise<number> => {
+    await shell.page.route(
+      (u) => u.search.includes('Video/videoList'),
+      async (route) => {
+        await new Promise((r) => setTimeout(r, delay));
+        await route.continue();
+      },
+    );
+    await openFromRoot(shell, 'more_video?lv=1&sid=1&video_type=1', name);
+    await expect.poll(async () => (await shell.test('firstContentTimes')).filter((m) => m.window === name).length, { timeout: 10_000 }).toBe(1);
+    await shell.page.unrouteAll();
+    const mark = (await shell.test('firstContentTimes')).find((m) => m.window === name)!;
+    const started = (await shell.test('readyTimes')).find((r) => r.window === name)!;
+    expect(mark.cause).toBe('content');
+    return mark.at - (started.startedAt ?? NaN);
+  };
+  const prompt = await markAfterStart('quick', 0);
+  const held = await markAfterStart('held', DELAY);
+  // The profile check answers at once in both opens; only the list moves the mark.
+  expect(held - prompt).toBeGreaterThan(DELAY * 0.8);
+});
 
 test('Chinese text is drawn with real glyphs, not boxes', async ({ shell }) => {
   const root = await shell.waitForWindow('root');

@@ -72,3 +72,26 @@ describe('catalogue lists', () => {
     expect((out.date as { sort_id: string }[]).map((e) => e.sort_id)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 });
+
+describe('the catalogue index', () => {
+  it('answers a level and category from its index as a filter would, after growth and after a reset', async () => {
+    const { growCatalogue } = await import('../../bench/catalogue.ts');
+    state.reset();
+    const seeded = state.videos.length;
+    state.videos = growCatalogue(state.videos, 300);
+    expect(state.videos.length).toBe(15 * 300);
+    for (const [level, sort] of [[1, 1], [2, 5], [3, 3]] as const) {
+      expect(state.videosAt(level, sort)).toEqual(state.videos.filter((v) => v.level === level && v.sort === sort));
+    }
+    const out = await post('Video/videoList', { sid: 5, type: 1, grade: 2, access_tokens: 'false' });
+    expect((out.sort as unknown[]).length).toBe(300);
+    const added = { ...state.videos[0]!, id: 99_999, level: 2, sort: 5 };
+    state.videos.push(added);
+    expect(state.videosAt(2, 5).at(-1)).toBe(added);
+    expect(state.video(99_999)).toBe(added);
+    state.reset();
+    expect(state.videos.length).toBe(seeded);
+    expect(state.video(99_999)).toBeUndefined();
+    expect(state.videosAt(2, 5).length).toBe(seeded / 15);
+  });
+});

@@ -7,7 +7,8 @@ let ali: ReturnType<typeof recordingPayModule>;
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => $(sel).textContent;
-const shown = (id: string) => !document.getElementById(id)!.classList.contains('hide');
+// A layer not built yet is not shown.
+const shown = (id: string) => document.getElementById(id)?.classList.contains('hide') === false;
 const tiles = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#video_list li')).map((t) => [t.dataset.id, t.classList.contains('isLock'), !!t.querySelector('.tile_lock'), t.textContent]);
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { goAjax, postDirect, type AjaxRecord } from '../../app/common/ajax.ts';
 import { actionUrl } from '../../app/common/settings.ts';
+import { flushLog } from '../../app/common/log.ts';
 
 let fake: FakeShell;
 let log: { mock: { calls: unknown[][] } };
@@ -71,12 +72,15 @@ describe('goAjax', () => {
   });
 
   it('writes the request, answer and failure lines with the last segment and without credentials', () => {
+    flushLog();
+    vi.mocked(console.log).mockClear();
     fake.put('access_token', 'secret-token');
     goAjax({ url: actionUrl('System/music', 'http://x/'), data: { psw: 'pw1', pwd: 'pw2', token: 't', keep: 'k' }, headers: { token: 't2', access_token: 't3' } });
     const pending = fake.take('System/music');
     pending.answer({ data: { state: 'success', access_token: 'answer-token', url: 'u' }, access_token: 'top' });
     goAjax({ url: actionUrl('System/music', 'http://x/') });
     fake.take('System/music').fail({ statusCode: 0 });
+    flushLog();
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines[0]).toMatch(/^ajaxJson:.* : music$/);
     expect(lines[0]).toContain('"keep":"k"');

@@ -143,6 +143,7 @@ describe('the older login form', () => {
     expect(req.fields).toMatchObject({ phone: '13800000001', pwd: 's3cret-pw' });
     req.answer({ data: { state: 'error', msg: 0 } });
     expect(fake.toastTexts()).toEqual(['帐号或密码错误']);
+    dispatchEvent(new Event('pagehide'));
     const lines = log.mock.calls.map((c) => c.join(' '));
     expect(lines.some((l) => l.startsWith('ajaxJson:') && l.includes('13800000001'))).toBe(true);
     expect(lines.join('\n')).not.toContain('s3cret-pw');

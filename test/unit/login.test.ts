@@ -166,6 +166,7 @@ describe('log lines', () => {
     qqLogin('OPENID', 'SECRET-QQ-TOKEN');
     for (const r of fake.requests.splice(0)) r.answer({ data: { state: 'success', access_token: 'QQ-LOGIN-TOKEN' } });
 
+    dispatchEvent(new Event('pagehide'));
     const log = lines.join('\n');
     expect(log).toContain('ajaxJson:');
     expect(log).toContain('OPENID');

@@ -9,7 +9,8 @@ const picker = { opened: 0, listeners: [] as ((e: Pick) => void)[], open() { thi
 let page: typeof import('../../app/centre/own_team.ts');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
-const shown = (id: string) => !document.getElementById(id)!.classList.contains('hide');
+// A layer not built yet is not shown.
+const shown = (id: string) => document.getElementById(id)?.classList.contains('hide') === false;
 const ok = (payload: Record<string, unknown> = {}, msg = '成功') => ({ data: { state: 'success', msg, ...payload } });
 const pending = (action: string) => fake.requests.filter((r) => r.action === action);
 
@@ -145,10 +146,11 @@ describe('create dialog', () => {
     }
   });
 
-  it('a pick made from the dialog fills the region and keeps its names; one made elsewhere does not', () => {
+  it('a pick fills the region and keeps its names, also one made outside the dialog (the profile\'s choice handler)', () => {
     const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
     picker.listeners.forEach((fn) => fn(pick));
-    expect($<HTMLInputElement>('#diqu').value).toBe('');
+    expect([$<HTMLInputElement>('#diqu').value, $('#diqu').dataset.province]).toEqual(['黑龙江省哈尔滨市', '黑龙江省']);
+    $<HTMLInputElement>('#diqu').value = '';
     tap($('#diqu_arrow'));
     expect(picker.opened).toBe(1);
     picker.listeners.forEach((fn) => fn(pick));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logAnswer, logRequest } from '../../app/common/log.ts';
+import { flushLog, logAnswer, logRequest } from '../../app/common/log.ts';
 import { clearRecords, listCalls, recordCall } from '../../shell/log.ts';
 import { REDACTED } from '../../wire/secrets.ts';
 
@@ -18,6 +18,7 @@ describe('logs redact the same secrets', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     logRequest(request(), 'forget');
     logAnswer('goAjax.ret:', { data: { state: 'success', access_token: 'answer-token', msg: 'ok' } });
+    flushLog();
     const all = log.mock.calls.map((c) => String(c[0])).join('\n');
     for (const s of [...SECRETS, 'answer-token']) expect(all).not.toContain(s);
     expect(all).toContain('"keep":"k"');
@@ -33,5 +34,23 @@ describe('logs redact the same secrets', () => {
     const values = (listCalls('http')[0]!.args as ReturnType<typeof request>[])[0]!.data.values;
     expect(values).toMatchObject({ psw: REDACTED, ver: REDACTED, qq_token: REDACTED, tel: '13800000001', keep: 'k' });
     expect(text).toContain('A'.repeat(32));
+  });
+});
+
+describe('the app log is built when written', () => {
+  it('builds no line while logging, then writes each in order when the page idles or goes away', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const stringify = vi.spyOn(JSON, 'stringify');
+    logRequest(request(), 'forget');
+    logAnswer('goAjax.ret:', { data: { state: 'success', list: [1, 2] } }, 'forget');
+    expect(stringify).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2), { timeout: 3000 });
+    expect(log.mock.calls.map((c) => String(c[0]).slice(0, 12))).toEqual(['ajaxJson:{"u', 'goAjax.ret:{']);
+    stringify.mockRestore();
+    logAnswer('goAjax.ret:', { data: { state: 'success', token: 'late-token' } });
+    dispatchEvent(new Event('pagehide'));
+    expect(log).toHaveBeenCalledTimes(3);
+    expect(String(log.mock.calls[2]![0])).toBe('goAjax.ret:{"data":{"state":"success","token":"***"}}');
   });
 });

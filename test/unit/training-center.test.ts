@@ -32,10 +32,11 @@ const visibleTop = () => ['edit', 'video', 'email', 'setting_btn', 'quit_team', 
 describe('start-up', () => {
   beforeEach(() => open(), LOAD_TIME);
 
-  it('asks for the contact lines, the activities, the profile check, the mail, the team and its price at once, on the profile tab', () => {
+  it('asks for the contact lines, the activities, the profile, the profile check, the mail, the team and its price at once, on the profile tab', () => {
     expect(fake.requests.map((r) => r.action)).toEqual([
       'About/about',
       'Activity/activitylist',
+      'User/userDetail',
       'User/check_user_all',
       'Message/messageList',
       'Team/teamDetails',
@@ -201,6 +202,9 @@ describe('settings and music', () => {
     tap($('#agreement_link'));
     expect(hidden('agreement')).toBe(false);
     tap($('#close_agreement'));
+    expect(hidden('agreement')).toBe(true);
+    tap($('#agreement_link'));
+    tap($('#agreement .dialog_shade'));
     expect(hidden('agreement')).toBe(true);
   });
 

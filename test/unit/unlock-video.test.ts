@@ -7,7 +7,8 @@ let ali: ReturnType<typeof recordingPayModule>;
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => $(sel).textContent;
-const shown = (id: string) => !document.getElementById(id)!.classList.contains('hide');
+// A layer not built yet is not shown.
+const shown = (id: string) => document.getElementById(id)?.classList.contains('hide') === false;
 
 /** A catalogue answer: tab 1 has a free, a locked-by-word and a word-less tile. */
 function catalogue(over: Record<string, unknown> = {}) {
@@ -136,6 +137,8 @@ describe('buying', () => {
     tap($('#unlock_video_ul li[data-id="1"]'));
     expect(fake.toasts).toEqual([expect.objectContaining({ msg: '已解锁!', duration: 750 })]);
     expect(['zhezhao', 'all_zhezhao', 'pay_zhezhao'].map(shown)).toEqual([false, false, false]);
+    // The payment choice is built when it first opens.
+    expect(document.getElementById('pay_zhezhao')).toBeNull();
   });
 
   it('a locked tile: dialog, payment choice, order of its id and price, Alipay with the trade number', () => {
