@@ -200,10 +200,10 @@ export function teamDetails(team_id: unknown = ''): void {
         if (src) logo.src = src;
         else logo.removeAttribute('src');
       }
-      setText('my_team_name', text(t.team_name));
-      setText('my_team_member', text(t.member));
-      setText('my_team_age', text(t.team_age));
-      setText('my_team_region', text(t.team_province) + text(t.team_city));
+      setText('own_team_name', text(t.team_name));
+      setText('own_team_member', text(t.member));
+      setText('own_team_age', text(t.team_age));
+      setText('own_team_region', text(t.team_province) + text(t.team_city));
       drawStrip('video_ul', list<TeamVideo>(ret.data.video).map(videoTile), 2.3);
       drawStrip('user_ul', list<TeamMember>(ret.data.member).map(memberTile), 1.8);
     },
@@ -328,35 +328,8 @@ if (codeInput) {
   codeInput.addEventListener('blur', () => setSureLabel(codeInput.value !== '' ? '兑换团队' : priceLabel()));
 }
 
-interface RegionChoice {
-  indexes: number[];
-  lists: { name: string }[][];
-}
-interface RegionPickerLike {
-  open(options?: { title?: string }): void;
-  addEventListener(name: 'select', listener: (event: RegionChoice) => void): void;
-}
-// Looked up by name: a shell without the picker gives nothing.
-const regionPicker = (api().require as (name: string) => unknown)('regionPicker') as RegionPickerLike | undefined;
-/** The picker was opened from the dialog, so its next choice is the team's region. */
-let pickingRegion = false;
-const openRegion = () => {
-  pickingRegion = true;
-  regionPicker?.open();
-};
-// The region text is the province name followed by the city name; the names
-// themselves ride along, so three-character provinces are sent whole.
-regionPicker?.addEventListener('select', (ev) => {
-  if (!pickingRegion) return;
-  pickingRegion = false;
-  const diqu = input('diqu');
-  if (!diqu) return;
-  const province = ev.lists[0]?.[ev.indexes[0]]?.name ?? '';
-  const city = ev.lists[1]?.[ev.indexes[1]]?.name ?? '';
-  diqu.value = province + city;
-  diqu.dataset.province = province;
-  diqu.dataset.city = city;
-});
+// The profile's picker handler fills the region (its text and the chosen names); the dialog only opens it.
+const openRegion = () => api().require('regionPicker')?.open();
 bind('diqu', openRegion);
 bind('diqu_arrow', openRegion);
 

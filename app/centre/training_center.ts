@@ -28,7 +28,7 @@ import {
 import { team_tab_target } from './centre.ts';
 import { show_my_information } from './profile.ts';
 import { activitylist, about, show_content } from './activities.ts';
-import { get_team_price, isleader, teamDetails } from './own_team.ts';
+import { get_team_price, isleader, on_member_removed, teamDetails } from './own_team.ts';
 import { personal_eamil } from './mailbox.ts';
 // The team browser's script comes last: the centre's toast is the one it defines.
 import { tishi } from '../team/lookup_team.ts';
@@ -154,6 +154,9 @@ export function show_agreement(): void {
 export function close_agreement(): void {
   hide('agreement');
 }
+
+// A removal reloads the profile, which asks for the team panel with the team's id.
+on_member_removed(show_my_information);
 
 function startUp(): void {
   music_btn();

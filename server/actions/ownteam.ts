@@ -7,6 +7,7 @@ import { isProfileComplete, type State, type Team, type User } from '../state.ts
 import { fail, ok, withUser, type ActionTable, type Failure, type Fields } from '../types.ts';
 import { REDEEM_CODES } from '../seed-mail.ts';
 import { createOrder, fenOfYuan } from './orders.ts';
+import { issuedPicture } from './upload.ts';
 import type { TeamPrice } from '../../wire/ownteam.ts';
 
 /** The price of a new team in yuan, as the server sells it. */
@@ -31,10 +32,10 @@ interface NewTeam {
   city: string;
 }
 
-/** A logo the server may show: empty (the default) or a path on this server. */
-function logoOf(img: string): string | undefined {
+/** A logo the server may show: empty (the default) or a team picture this server issued. */
+function logoOf(state: State, img: string): string | undefined {
   if (img === '') return DEFAULT_TEAM_LOGO;
-  return /^\/(?!\/)[A-Za-z0-9_./-]{1,200}$/.test(img) && !img.includes('..') ? img : undefined;
+  return issuedPicture(state, img, 'team') ? img : undefined;
 }
 
 /** The team a request describes, or why it cannot be created for `user`. */
@@ -47,7 +48,7 @@ function newTeamOf(state: State, user: User, fields: Fields): NewTeam | Failure 
   if (name.trim() === '' || province.trim() === '' || city.trim() === '') return fail('队名和地区不能为空');
   if (name.length > NAME_MAX) return fail('队名长度超过限制');
   if (province.length > 20 || city.length > 20) return fail('地区无效');
-  const img = logoOf(fields.img ?? '');
+  const img = logoOf(state, fields.img ?? '');
   if (img === undefined) return fail('队徽无效');
   return { name, img, province, city };
 }

@@ -1,18 +1,12 @@
 import { test, expect, type ShellDriver } from './fixtures.ts';
 import type { Frame } from '@playwright/test';
-import { openFromRoot, serverSays, toastTexts } from './video-helpers.ts';
+import { openCentre, openFromRoot, serverSays, toastTexts } from './video-helpers.ts';
 
 const LEADER = '15800000003';
 const MEMBER = '18800000004';
 const DEREGISTERED = '13900000050';
 /** The seeded application of 13800000001 (街球小王) to the leader's team. */
 const APPLICANT = '街球小王';
-
-async function openCentre(shell: ShellDriver, phone: string): Promise<{ w: Frame; token: string }> {
-  const token = await shell.signIn(phone);
-  const w = await openFromRoot(shell, 'training_center', 'training_center');
-  return { w, token };
-}
 
 /** Opens the mailbox and the pending application in it. */
 async function openApplication(w: Frame): Promise<void> {
@@ -33,8 +27,7 @@ async function memberNames(shell: ShellDriver, token: string): Promise<string[]>
 }
 
 test('a leader agrees to a pending application and the team panel lists the applicant', async ({ shell }) => {
-  const opened = await openCentre(shell, LEADER);
-  const { w, token } = opened;
+  const { w, token } = await openCentre(shell, LEADER);
   await expect.poll(() => toastTexts(shell)).toContain('有新的邮件未处理');
   await openApplication(w);
   await w.locator('#agree_join').click();
@@ -43,6 +36,13 @@ test('a leader agrees to a pending application and the team panel lists the appl
   // The mail is read now.
   await expect(w.locator('.email_row', { hasText: '入队申请' }).locator('img')).toHaveAttribute('src', /email_read/);
 
+  // A fresh centre's team panel lists the new member.
+  const again = await openFromRoot(shell, 'training_center', 'training_center');
+  await expect(again.locator('#no_team')).toBeHidden();
+  await again.locator('#team_information').click();
+  await expect(again.locator('#team_data')).toBeVisible();
+  await again.locator('.team_tab', { hasText: '队员' }).click();
+  await expect(again.locator('#user_ul .member_name')).toContainText([APPLICANT]);
 });
 
 test('"不同意" leaves the applicant out', async ({ shell }) => {

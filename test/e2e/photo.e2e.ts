@@ -85,17 +85,10 @@ test('a file that is no picture, or one too large, is refused and the old photo 
   expect(await headOf(shell, token)).toBe(before);
 });
 
-/** The team panel with its logo; the panel's own markup draws the logo, else a bare one stands in for it. */
+/** The team panel's logo, after switching to the team tab. */
 async function teamPanelLogo(w: Frame) {
   await w.locator('#team_information').click();
   await expect(w.locator('#team_data')).toBeVisible();
-  await w.evaluate(() => {
-    if (document.getElementById('sure_my_team_logo')) return;
-    const img = document.createElement('img');
-    img.id = 'sure_my_team_logo';
-    img.style.cssText = 'display:block;width:100px;height:100px;background:#888';
-    document.getElementById('team_data')!.append(img);
-  });
   return w.locator('#sure_my_team_logo');
 }
 

@@ -105,3 +105,10 @@ export async function doubleTapPaysOnce(shell: ShellDriver, w: Frame): Promise<v
   shell.page.off('request', count);
   expect(orders).toHaveLength(1);
 }
+
+/** Signs a demo user in and opens the training centre from `root`; its frame and the user's token. */
+export async function openCentre(shell: ShellDriver, phone: string): Promise<{ w: Frame; token: string }> {
+  const token = await shell.signIn(phone);
+  const w = await openFromRoot(shell, 'training_center', 'training_center');
+  return { w, token };
+}

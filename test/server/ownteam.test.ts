@@ -69,6 +69,7 @@ describe('Team/createTeam', () => {
       [DEMO.complete, { name: '队'.repeat(26) }, '队名长度超过限制'],
       [DEMO.complete, { img: 'javascript:alert(1)' }, '队徽无效'],
       [DEMO.complete, { img: '//evil.example/x.png' }, '队徽无效'],
+      [DEMO.complete, { img: '/uploads/team/' + 'a'.repeat(32) + '.jpg' }, '队徽无效'], // never issued
       [DEMO.leader, {}, '您已有队伍'],
       [DEMO.incomplete, {}, '请完善个人信息'],
     ];
@@ -81,6 +82,28 @@ describe('Team/createTeam', () => {
     // A name of 25 passes.
     expect((await post('Team/createTeam', { ...TEAM, name: '队'.repeat(25), code: REDEEM_CODES.unused, access_tokens: t })).state).toBe('success');
   });
+});
+
+/** Uploads a tiny JPEG as a team logo; the path the server issued. */
+async function uploadedLogo(): Promise<string> {
+  const boundary = '----logo';
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x02]), Buffer.alloc(56, 0x11), Buffer.from([0xff, 0xd9])]);
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nfalse\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    jpeg,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await app.inject({ method: 'POST', url: '/homes.php?s=/FileUpload/TeamImg', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  return String(res.json().path);
+}
+
+it('a team takes a logo this server issued as a team picture', async () => {
+  const img = await uploadedLogo();
+  expect(img).toMatch(/^\/uploads\/team\//);
+  const data = await post('Team/createTeam', { ...TEAM, img, code: REDEEM_CODES.unused, access_tokens: await login(DEMO.complete) });
+  expect(data.state).toBe('success');
+  expect(state.teamOf(user(DEMO.complete))!.img).toBe(img);
 });
 
 describe('Team/generate_order', () => {

@@ -146,13 +146,11 @@ describe('create dialog', () => {
     }
   });
 
-  it('a pick fills the region and keeps its names, also one made outside the dialog (the profile\'s choice handler)', () => {
-    const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
-    picker.listeners.forEach((fn) => fn(pick));
-    expect([$<HTMLInputElement>('#diqu').value, $('#diqu').dataset.province]).toEqual(['黑龙江省哈尔滨市', '黑龙江省']);
-    $<HTMLInputElement>('#diqu').value = '';
+  it('the region input and its arrow open the picker; a pick fills the region and keeps its names', () => {
+    tap($('#diqu'));
     tap($('#diqu_arrow'));
-    expect(picker.opened).toBe(1);
+    expect(picker.opened).toBe(2);
+    const pick: Pick = { indexes: [1, 0, 0], lists: [[{ name: '北京市' }, { name: '黑龙江省' }], [{ name: '哈尔滨市' }], []] };
     picker.listeners.forEach((fn) => fn(pick));
     expect([$<HTMLInputElement>('#diqu').value, $('#diqu').dataset.province, $('#diqu').dataset.city]).toEqual(['黑龙江省哈尔滨市', '黑龙江省', '哈尔滨市']);
   });
@@ -192,8 +190,8 @@ describe('team panel', () => {
     const req = pending('Team/teamDetails').at(-1)!;
     expect(req.fields).toMatchObject({ tid: '1' });
     req.answer(ok(team));
-    expect($('#my_team_name').textContent).toBe('<b>飞翼</b>');
-    expect($('#my_team_region').textContent).toBe('上海市上海市');
+    expect($('#own_team_name').textContent).toBe('<b>飞翼</b>');
+    expect($('#own_team_region').textContent).toBe('上海市上海市');
     expect($<HTMLImageElement>('#sure_my_team_logo').getAttribute('src')).toBe('/media/team/1.png');
     expect(Array.from(document.querySelectorAll('#video_ul .video_tile')).map((t) => t.textContent)).toEqual(['胯下', '组合']);
     expect(document.querySelectorAll('#video_ul img[src^="javascript"]')).toHaveLength(0);
@@ -212,7 +210,7 @@ describe('team panel', () => {
     pending('Team/teamDetails').at(-1)!.answer(ok(team));
     page.teamDetails();
     pending('Team/teamDetails').at(-1)!.answer({ data: { state: 'error', msg: '您还没有队伍' } });
-    expect($('#my_team_name').textContent).toBe('<b>飞翼</b>');
+    expect($('#own_team_name').textContent).toBe('<b>飞翼</b>');
   });
 });
 
@@ -255,8 +253,11 @@ describe('leader checks, removal and quitting', () => {
     const out = fake.take('Team/out_member');
     expect(out.fields).toMatchObject({ mid: '9' });
     const panelsBefore = pending('Team/teamDetails').length;
+    const profilesBefore = pending('User/userDetail').length;
     out.answer({ data: { state: 'error', msg: 'x' } });
     expect(fake.toastTexts()).toContain('已删除队员');
+    // The profile loads again, and the panel without an id.
+    expect(pending('User/userDetail').length).toBe(profilesBefore + 1);
     expect(pending('Team/teamDetails').length).toBe(panelsBefore + 1);
     pending('Team/teamDetails').at(-1)!.answer(ok({ ...team, member: team.member.slice(0, 2) }));
     expect([$('#delete_man').textContent, marksShown(), document.querySelectorAll('#user_ul .member_tile').length]).toEqual(['取消', 0, 2]);
