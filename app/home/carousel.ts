@@ -39,9 +39,10 @@ export function mask_neighbours(swiper: Swiper): void {
 let current: Swiper | undefined;
 
 /**
- * Sets the carousel up over the slides it holds now. The live carousel takes
- * the place of the one made while the page was parsed, so only one instance
- * ever drives the slide row.
+ * Sets the carousel up over the slides it holds now, in place of any earlier
+ * one, so only one instance ever drives the slide row. The pages set it up
+ * once the banner list is drawn: a carousel over the empty row at load would
+ * only be thrown away.
  */
 export function make_carousel(options: { autoplay: boolean; mask: boolean }): Swiper | undefined {
   const el = byQuery(CAROUSEL);

@@ -26,7 +26,7 @@ import {
   show_my_information,
   tokenText,
 } from '../common/index.ts';
-import { banner, make_carousel } from './carousel.ts';
+import { banner } from './carousel.ts';
 import { music_ajax } from './music.ts';
 
 
@@ -96,8 +96,6 @@ onTap('go_center', () => go_training_center());
 onTap('close_activity', () => close_activity());
 onTap('activity_tittle', () => show_s());
 delegate(byID('index_banner'), '.banner_slide', (slide) => to_activity(slide));
-
-make_carousel({ autoplay: false, mask: true });
 
 ready(() => {
   banner(true);

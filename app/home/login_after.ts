@@ -4,7 +4,7 @@
  * opens it.
  */
 import { api, get_rem, onTap, openWin, ready } from '../common/index.ts';
-import { banner, make_carousel } from './carousel.ts';
+import { banner } from './carousel.ts';
 
 // Its slides carry no tap: the page has no pop-up to show an activity in.
 onTap('go_lookup_team', () => openWin('lookup_team', 'lookup_team'));
@@ -12,7 +12,6 @@ onTap('go_select_training', () => openWin('select_training', 'select_training'))
 onTap('go_center', () => openWin('training_center', 'training_center'));
 
 console.log(get_rem());
-make_carousel({ autoplay: false, mask: false });
 
 ready(() => {
   banner(false);
