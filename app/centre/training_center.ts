@@ -5,13 +5,8 @@
  */
 import {
   actionUrl,
-  addClass,
-  api,
   byID,
-  change_select,
   check_information,
-  do_login_out,
-  get_url_json,
   getStorage,
   go_root,
   hasCls,
@@ -19,15 +14,15 @@ import {
   onTap,
   openWin,
   postDirect,
-  removeClass,
-  ready,
   sendEvent,
   setStorage,
   tokenText,
 } from '../common/index.ts';
-import { team_tab_target } from './centre.ts';
+import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
+
+export { this_page } from './frame.ts';
 import { show_my_information } from './profile.ts';
-import { activitylist, about, show_content } from './activities.ts';
+import { activitylist, about } from './activities.ts';
 import { get_team_price, isleader, on_member_removed, teamDetails } from './own_team.ts';
 import { personal_eamil } from './mailbox.ts';
 // The team browser's script comes last: the centre's toast is the one it defines.
@@ -40,25 +35,9 @@ const INCOMPLETE = '请先完善个人信息，再进行其他操作。';
 // While the scripts load: the body keeps the height it has now, so a soft keyboard does not squeeze the panels.
 document.body.style.height = window.innerHeight + 'px';
 
-const hide = (id: string) => addClass(byID(id), 'hide');
-const show = (id: string) => removeClass(byID(id), 'hide');
-
-/** "视频", "邮件" and "设置"; "编辑" has a rule of its own. */
-function topGroup(visible: boolean): void {
-  for (const el of Array.from(document.querySelectorAll('.top_group'))) el.classList.toggle('hide', !visible);
-}
-
 function hideTeamButtons(): void {
   hide('quit_team');
   hide('delete_man');
-}
-
-/** Tab switch: a tap on an already selected item keeps the panels. */
-export function this_page(item: HTMLElement): void {
-  if (hasCls(item, 'menu_select')) return;
-  change_select(item, 'menu_select');
-  const panel = item.id === 'team_information' ? team_tab_target() : (item.dataset.panel ?? '');
-  change_select(byID(panel), 'panel_show');
 }
 
 /** What each menu item does after its panel switch. */
@@ -169,25 +148,8 @@ function startUp(): void {
   get_team_price();
   hide('delete_man');
 
-  // The menu's own tab switch runs first, then the effects of the item.
-  for (const item of Array.from(document.querySelectorAll<HTMLElement>('.menu_item'))) {
-    item.addEventListener('click', () => {
-      this_page(item);
-      TAB_EFFECTS[item.id]?.();
-    });
-  }
-  onTap('setting_btn', () => show('setting'));
-  onTap('clear_cache', () => hide('setting'));
-  onTap('login_out', () => do_login_out());
+  bind_frame(TAB_EFFECTS, ['setting', 'oneself_information']);
   onTap('music', () => stop());
-  onTap('email', () => {
-    personal_eamil();
-    show('oneself_information');
-  });
-  onTap('close', () => hide('oneself_information'));
-  for (const dialog of ['setting', 'oneself_information']) {
-    document.querySelector(`#${dialog} > .dialog_shade`)?.addEventListener('click', () => hide(dialog));
-  }
 }
 
 onTap('quit', () => check_information_must());
@@ -200,11 +162,4 @@ document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
 else startUp();
 
-ready(() => {
-  api().windows.setScreenOrientation('landscape_left');
-  const act_id = get_url_json().act_id;
-  if (act_id === undefined || act_id === '') return;
-  change_select(byID('activity_message'), 'menu_select');
-  change_select(byID('Activity_information'), 'panel_show');
-  show_content(act_id);
-});
+ready_frame();

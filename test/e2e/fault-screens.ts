@@ -9,6 +9,7 @@ import { VIDEO_PROFILES } from './fault-screens-video.ts';
 import { PURCHASE_PROFILES } from './fault-screens-purchase.ts';
 import { TEAM_PROFILES } from './fault-screens-team.ts';
 import { CENTRE_PROFILES } from './fault-screens-centre.ts';
+import { CENTRE2_PROFILES } from './fault-screens-centre2.ts';
 
 export type { Act, Outcome, Outcomes, ScreenProfile } from './fault-profile.ts';
 
@@ -19,4 +20,5 @@ export const PROFILES: Record<string, ScreenProfile> = {
   ...PURCHASE_PROFILES,
   ...TEAM_PROFILES,
   ...CENTRE_PROFILES,
+  ...CENTRE2_PROFILES,
 };
