@@ -4,7 +4,8 @@ import { toastTexts } from './video-helpers.ts';
 
 const NO_TEAM = '13800000001';
 const MEMBER = '18800000004';
-const LEADER = '15800000003';
+// Leads 闪电花式队, the second team of the seed.
+const OTHER_LEADER = '17700000100';
 
 /** Opens the browser from the home screen's bar, as a user does. */
 async function openBrowser(shell: ShellDriver): Promise<Frame> {
@@ -95,17 +96,23 @@ test("players: a player's collected video opens its details; a combination with 
 test('applying: without a team "已申请" and one application to the leader; with a team "您已有队伍"', async ({ shell }) => {
   await shell.signIn(NO_TEAM);
   let w = await openBrowser(shell);
+  const origin = new URL(shell.page.url()).origin;
+  const leaderToken = async () => ((await (await shell.page.request.post(origin + '/__dev/login', { data: { phone: OTHER_LEADER } })).json()) as { token: string }).token;
+  const applicationsFrom1 = async (token: string) => {
+    const box = await shell.page.request.post(origin + '/homes.php?s=/Message/messageList', { form: { access_tokens: token } });
+    return ((await box.json()) as { data: { date: { fid: string; title: string; is_read: string }[] } }).data.date.filter((m) => m.fid === '1');
+  };
+  expect(await applicationsFrom1(await leaderToken())).toEqual([]);
+
+  await w.locator('#team_list .team_row', { hasText: '闪电花式队' }).click();
+  await expect(w.locator('#team_name')).toHaveText('闪电花式队');
   await w.locator('#shenqing').click();
   await expect(w.locator('#shenqing')).toHaveText('已申请');
   expect(await toastTexts(shell)).toContain('已申请');
   // The leader's mailbox holds it once, however often the user applies.
   await w.locator('#shenqing').click();
   await expect.poll(async () => (await toastTexts(shell)).filter((t) => t === '已申请').length).toBe(2);
-  const origin = new URL(shell.page.url()).origin;
-  const leader = ((await (await shell.page.request.post(origin + '/__dev/login', { data: { phone: LEADER } })).json()) as { token: string }).token;
-  const box = await shell.page.request.post(origin + '/homes.php?s=/Message/messageList', { form: { access_tokens: leader } });
-  const mails = ((await box.json()) as { data: { date: { fid: string; title: string; is_read: string }[] } }).data.date;
-  expect(mails.filter((m) => m.fid === '1')).toEqual([expect.objectContaining({ title: '入队申请', is_read: '未读' })]);
+  expect(await applicationsFrom1(await leaderToken())).toEqual([expect.objectContaining({ title: '入队申请', is_read: '未读' })]);
 
   await w.locator('#back').click();
   await expect.poll(async () => (await top(shell))?.name).toBe('root');
