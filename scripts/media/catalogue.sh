@@ -27,18 +27,7 @@ NAMES=(""
   "抛接花式 肩部滚球 颈后停球 单膝绕球"
   "控球接转身 运球接跳步 绕球接滑步 变向接侧步")
 
-# Small palette PNGs without metadata.
-finish() { convert "$1" -strip -colors "${2:-48}" "PNG8:$1"; }
-
-# A basketball: orange disc with its seams, centred at $2,$3 with radius $4.
-ball() {
-  local out=$1 x=$2 y=$3 r=$4
-  convert "$out" -stroke "#3a1a05" -strokewidth $((r / 10 + 1)) -fill "#f08a24" \
-    -draw "circle $x,$y $((x + r)),$y" \
-    -fill none -draw "line $((x - r)),$y $((x + r)),$y" -draw "line $x,$((y - r)) $x,$((y + r))" \
-    -draw "arc $((x - r * 3 / 2)),$((y - r)) $((x - r / 3)),$((y + r)) -52,52" \
-    -draw "arc $((x + r / 3)),$((y - r)) $((x + r * 3 / 2)),$((y + r)) 128,232" "$out"
-}
+. scripts/media/draw.sh
 
 # The ball of the clips, on a clear ground.
 convert -size 56x56 xc:none "$TMP/ball.png"

@@ -19,21 +19,7 @@ LEVEL_RIM=("" "#5fd38d" "#4aa8ff" "#ff6b6b")
 SORTS=("" "单项控球" "单项肢体" "单项转球" "特点单项" "控肢连接" "1+2组合")
 SORT_BG=("" "#2f6fd6" "#1f9e89" "#8a4fd8" "#d0652a" "#c23b6e" "#3d4a63")
 
-# Small palette PNGs without metadata; "alpha" keeps partial transparency.
-finish() {
-  if [ "${3:-}" = alpha ]; then convert "$1" -strip -colors "${2:-48}" "PNG32:$1"
-  else convert "$1" -strip -colors "${2:-48}" "PNG8:$1"; fi
-}
-
-# A basketball: orange disc with its seams, centred at $2,$3 with radius $4.
-ball() {
-  local out=$1 x=$2 y=$3 r=$4
-  convert "$out" -stroke "#3a1a05" -strokewidth $((r / 10 + 1)) -fill "#f08a24" \
-    -draw "circle $x,$y $((x + r)),$y" \
-    -fill none -draw "line $((x - r)),$y $((x + r)),$y" -draw "line $x,$((y - r)) $x,$((y + r))" \
-    -draw "arc $((x - r * 3 / 2)),$((y - r)) $((x - r / 3)),$((y + r)) -52,52" \
-    -draw "arc $((x + r / 3)),$((y - r)) $((x + r * 3 / 2)),$((y + r)) 128,232" "$out"
-}
+. scripts/media/draw.sh
 
 # Background shared by the video screens: a dark court.
 convert -size 640x360 xc:"#141a2b" -fill none -stroke "#24304d" -strokewidth 4 \
