@@ -3,6 +3,7 @@ export * from './shell.ts';
 export * from './settings.ts';
 export * from './values.ts';
 export * from './html.ts';
+export * from './list.ts';
 export * from './page.ts';
 export * from './dom.ts';
 export * from './log.ts';
