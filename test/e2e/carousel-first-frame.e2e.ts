@@ -54,6 +54,8 @@ async function picturesShown(w: Frame, carousel: string): Promise<void> {
 }
 
 const CAROUSELS: { page: string; carousel: string; area: string; stillPreviews?: boolean }[] = [
+  // The home banner: loop, autoplay, depth 1200, masked neighbours.
+  { page: 'index', carousel: '#banner_box', area: '#banner_box' },
   // The training mode's level carousel: loop, depth 400.
   { page: 'team_model?video_type=1', carousel: '#primary', area: '#carousels' },
 ];
