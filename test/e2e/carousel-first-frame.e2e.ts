@@ -58,6 +58,8 @@ const CAROUSELS: { page: string; carousel: string; area: string; stillPreviews?:
   { page: 'index', carousel: '#banner_box', area: '#banner_box' },
   // The training mode's level carousel: loop, depth 400.
   { page: 'team_model?video_type=1', carousel: '#primary', area: '#carousels' },
+  // The builder's carousel: two a view, no loop; its centred slide's preview shows a still picture here.
+  { page: 'combination_model', carousel: '.aaa-1', area: '.combo_stage', stillPreviews: true },
 ];
 
 for (const { page, carousel, area, stillPreviews } of CAROUSELS) {
