@@ -341,7 +341,9 @@ async function main(): Promise<void> {
       }
     }
 
-    // A blank window opened over the start window alone, then over 19 home pages (autoplaying carousels) more.
+    // A blank window opened over the home page in the start window alone, then over 19 home pages more:
+    // the window right under the measured one is a home page (autoplaying carousel) both times, so the
+    // ratio shows what the count of windows costs, not what the one under it draws.
     const onTop = async (): Promise<number> => {
       const times: number[] = [];
       for (let i = 0; i < OPENS; i++) {
@@ -351,18 +353,22 @@ async function main(): Promise<void> {
       }
       return median(times);
     };
+    const pauseMusic = (): Promise<void> =>
+      page.evaluate(() => {
+        const rootFrame = document.querySelector<HTMLIFrameElement>('iframe[name="root"]')?.contentWindow;
+        const host = (window as unknown as { __shellHost: { connect(w: Window): { require(name: string): { pause?(): void } | undefined } } }).__shellHost;
+        if (rootFrame) host.connect(rootFrame).require('netAudio')?.pause?.();
+      });
     await tidy(page);
-    await openInShell(page, 'root', BLANK);
+    await openInShell(page, 'root', 'index');
+    await pauseMusic();
     const overOne = await onTop();
     await tidy(page);
     for (let i = 1; i < 20; i++) await openInShell(page, 'cover' + i, 'index');
-    await page.evaluate(() => {
-      const rootFrame = document.querySelector<HTMLIFrameElement>('iframe[name="root"]')?.contentWindow;
-      const host = (window as unknown as { __shellHost: { connect(w: Window): { require(name: string): { pause?(): void } | undefined } } }).__shellHost;
-      if (rootFrame) host.connect(rootFrame).require('netAudio')?.pause?.();
-    });
+    await pauseMusic();
     const overTwenty = await onTop();
     await tidy(page);
+    await openInShell(page, 'root', BLANK);
     const covered = { overOne, overTwenty, ratio: overTwenty / overOne, pass: overTwenty / overOne <= SCALE_BUDGET.coveredRatio };
 
     const version = browser.version();

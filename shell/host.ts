@@ -11,7 +11,7 @@ import type { ContentEvent, Shell, ShellHost } from './contract.ts';
 import { watchGestures } from './gesture.ts';
 import { PageCtx } from './page.ts';
 import { createShell, markContent } from './services.ts';
-import { initStack, openWindow, slotOf } from './stack.ts';
+import { initStack, openWindow, showVisibility, slotOf } from './stack.ts';
 import { createTestSurface, type ShellTest } from './testing.ts';
 import { initUi } from './ui.ts';
 
@@ -48,6 +48,7 @@ function connect(page: Window): Shell {
   const contentEvent: ContentEvent = 'app:content';
   page.addEventListener(contentEvent, () => markContent(ctx, 'content'), { once: true });
   watchGestures(page);
+  showVisibility(slot);
   // Frames inside this page may ask their parent instead of the top.
   Object.defineProperty(page, '__shellHost', { value: host, configurable: true });
   return ctx.shell;

@@ -111,8 +111,31 @@ function coverHidden(): void {
   for (let i = stack.length - 1; i >= 0; i--) {
     const win = stack[i] as WindowEntry;
     win.box.classList.toggle('shell-covered', covered);
+    for (const slot of [win, ...win.frames]) showVisibility(slot);
     if (win.arrived) covered = true;
   }
+}
+
+/**
+ * A page reports itself hidden while its window is covered, as a phone's web
+ * view reports a view that is off the screen: page timers that honour the
+ * visibility (a carousel's autoplay) rest instead of working unseen. A page
+ * connecting inside a covered window gets the state at once.
+ */
+export function showVisibility(slot: Slot): void {
+  const win = slot.kind === 'window' ? slot : slot.owner;
+  const doc = slot.iframe.contentDocument;
+  if (!doc) return;
+  const before = doc.visibilityState;
+  if (win.box.classList.contains('shell-covered')) {
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true });
+  } else {
+    // The document's own getters (the real tab's state) show through again.
+    Reflect.deleteProperty(doc, 'visibilityState');
+    Reflect.deleteProperty(doc, 'hidden');
+  }
+  if (doc.visibilityState !== before) doc.dispatchEvent(new Event('visibilitychange'));
 }
 
 function restack(): void {

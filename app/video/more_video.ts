@@ -14,6 +14,7 @@ import {
   openWin,
   ready,
   setHtml,
+  setList,
   showProgress,
   toastInfo,
   type ActionName,
@@ -51,7 +52,7 @@ function loadGrid<A extends ActionName, T extends object & { is_sort?: unknown }
     callback: (ret) => {
       hideProgress();
       const list = entries<T>(listOf(ret.data));
-      setHtml(grid, html`${list.map((e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'))}`);
+      setList(grid, list, (e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'));
       contentDrawn();
     },
     // The earlier grid stays.

@@ -16,7 +16,8 @@ import {
   other_login,
   q,
   ready,
-  setHtml,
+  setList,
+  stopList,
   contentDrawn,
   showProgress,
   toastInfo,
@@ -86,6 +87,7 @@ function stripDone(): void {
 function stripFailed(): void {
   hideProgress();
   toastInfo('正在努力上传视频', false, 750);
+  stopList(strip);
   if (strip) for (const tile of Array.from(strip.children)) tile.classList.add('hide');
 }
 
@@ -103,7 +105,7 @@ export function show_this_type_video(slide?: Element): void {
       other_login(ret);
       const list = entries<VideoTile>(ret.data.sort);
       // The spacer lets the last tile scroll clear of "更多".
-      setHtml(strip, list.length ? html`${list.map((e) => tileHtml(videoTile(e), 'strip_tile'))}<div class="strip_spacer"></div>` : html``);
+      setList(strip, list, (e) => tileHtml(videoTile(e), 'strip_tile'), list.length ? { tail: html`<div class="strip_spacer"></div>` } : {});
       contentDrawn();
     },
     err_callback: () => stripFailed(),
@@ -122,7 +124,7 @@ export function show_this_type_video_com(slide?: Element): void {
     callback: (ret) => {
       other_login(ret);
       hideProgress();
-      setHtml(strip, html`${entries<ComVideoTile>(ret.data.sort).map((e) => tileHtml(comVideoTile(e), 'strip_tile'))}`);
+      setList(strip, entries<ComVideoTile>(ret.data.sort), (e) => tileHtml(comVideoTile(e), 'strip_tile'));
       contentDrawn();
     },
     err_callback: () => stripFailed(),

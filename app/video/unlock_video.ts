@@ -14,7 +14,7 @@ import {
   onTap,
   ready,
   safeUrl,
-  setHtml,
+  setList,
   contentDrawn,
   toastInfo,
   type SafeHtml,
@@ -74,7 +74,7 @@ export function personalBuy_ajax(): void {
       setText('quit_all', allText);
       allDialog.setLine('all_video_info', allText);
       const list = entries<BuyableVideo>(action === 1 ? cat.control : cat.limb);
-      setHtml(byID('unlock_video_ul'), html`${list.map(tileHtml)}`);
+      setList(byID('unlock_video_ul'), list, tileHtml);
       contentDrawn();
     },
   });

@@ -32,7 +32,9 @@ import {
   type ActionName,
   type ActionUrl,
 } from '../common/index.ts';
-import { sanitizeHtml } from '../common/sanitize.ts';
+// The sanitiser is the page's largest script and only the introduction needs it:
+// it loads and compiles while the details are being asked for.
+const sanitizer = import('../common/sanitize.ts');
 import { playModule_open } from '../module/playModule.ts';
 import { moviePlayer_close, moviePlayer_open } from '../module/moviePlayer.ts';
 import { enqueue } from '../module/download.ts';
@@ -169,7 +171,6 @@ function show_details(r: TrainingVideo | undefined): void {
   video_name = text(r.video_name);
   const name = byID('video_name');
   if (name) name.textContent = video_name;
-  setHtml(byID('video_introduction'), sanitizeHtml(r.video_introduction));
   const count = document.querySelector('#praise_img .praise_count');
   if (count) count.textContent = no_null(r.video_approve) ? text(r.video_approve) : '0';
   setMark(byID('praise_img'), isSet(r.praise, '未点赞'), praisedPic, praisePic);
@@ -178,7 +179,11 @@ function show_details(r: TrainingVideo | undefined): void {
   change_score(byID('video_actual'), r.video_actual);
   change_score(byID('video_fancy'), r.video_fancy);
   change_score(byID('video_technology'), r.video_technology);
-  contentDrawn();
+  // Answers are drawn in their order: one promise runs its handlers first come, first served.
+  void sanitizer.then(({ sanitizeHtml }) => {
+    setHtml(byID('video_introduction'), sanitizeHtml(r.video_introduction));
+    contentDrawn();
+  });
 }
 
 const nonEmptyList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.length > 0;

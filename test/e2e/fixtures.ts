@@ -6,6 +6,7 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer, ROOT } from '../../server/app.ts';
+import type { State } from '../../server/state.ts';
 import type { ShellHost } from '../../shell/contract.ts';
 import type { ShellTest } from '../../shell/testing.ts';
 
@@ -20,6 +21,8 @@ type Calls = { [K in keyof ShellTest]: ShellTest[K] extends (...args: never[]) =
 export interface StandIn {
   url: string;
   reset(): Promise<void>;
+  /** The server's state, for a test that needs more than the seed (a reset puts the seed back). */
+  state: State;
 }
 
 export interface ShellDriver {
@@ -64,7 +67,7 @@ export const test = base.extend<{ shell: ShellDriver }, { standIn: StandIn }>({
     async ({}, use) => {
       const { app, state } = buildServer({ dist: resolve(ROOT, 'dist'), faults: true });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
-      await use({ url: address, reset: async () => state.reset() });
+      await use({ url: address, reset: async () => state.reset(), state });
       await app.close();
     },
     { scope: 'worker' },

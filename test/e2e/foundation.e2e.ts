@@ -114,7 +114,7 @@ for (const [url, cause] of [
   });
 }
 
-test('covered windows stop rendering; the window on top and, once it closes, the one under it render', async ({ shell }) => {
+test('covered windows stop rendering and report themselves hidden; the window on top and, once it closes, the one under it render', async ({ shell }) => {
   const under = await openTestWindow(shell, 'under');
   const top = await openTestWindow(shell, 'top');
   /** Animation frames a window's page gets in 600 ms. */
@@ -128,14 +128,27 @@ test('covered windows stop rendering; the window on top and, once it closes, the
           setTimeout(() => resolve(n), 600);
         }),
     );
+  /** What the page reports of its visibility, and the visibility changes it was told of. */
+  const visibility = (f: Frame) => f.evaluate(() => ({ state: document.visibilityState, hidden: document.hidden, changes: (window as unknown as { seen?: string[] }).seen ?? [] }));
+  await under.evaluate(() => {
+    const w = window as unknown as { seen: string[] };
+    w.seen = [];
+    document.addEventListener('visibilitychange', () => w.seen.push(document.visibilityState));
+  });
   await expect(shell.page.locator('.shell-win[data-name="under"]')).toHaveClass(/shell-covered/);
+  expect(await visibility(under)).toEqual({ state: 'hidden', hidden: true, changes: [] });
+  expect(await visibility(top)).toMatchObject({ state: 'visible', hidden: false });
   const [covered, shown] = await Promise.all([frames(under), frames(top)]);
   expect(shown).toBeGreaterThan(5);
   expect(covered).toBeLessThanOrEqual(1);
   await top.evaluate(() => (window as unknown as TestWindow).lib.closeWin());
   await expect(shell.page.locator('.shell-win[data-name="under"]')).not.toHaveClass(/shell-covered/);
+  expect(await visibility(under)).toEqual({ state: 'visible', hidden: false, changes: ['visible'] });
   await expect(under.locator('#params')).toBeVisible();
   expect(await frames(under)).toBeGreaterThan(5);
+  // Covered again by a new window: told once more.
+  await openTestWindow(shell, 'again');
+  await expect.poll(async () => (await visibility(under)).changes).toEqual(['visible', 'hidden']);
 });
 
 test('the first-content mark waits for the content answer, not the first answer of the page', async ({ shell }) => {

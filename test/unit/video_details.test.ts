@@ -121,7 +121,7 @@ describe('start and details', () => {
     expect($('#video_name').textContent).toBe('<img src=x onerror=alert(1)>名字');
     expect($('#video_name').querySelector('img')).toBeNull();
     // Markup by design (the sanitiser itself is checked in Chromium: happy-dom's DOM lets it keep scripts).
-    expect($('#video_introduction b')?.textContent).toBe('重心');
+    await vi.waitFor(() => expect($('#video_introduction b')?.textContent).toBe('重心'));
     expect($('#praise_img .praise_count').textContent).toBe('0');
     expect([$('#praise_img'), $('#oneself_img'), $('#team_img')].map((b) => b.getAttribute('data-key'))).toEqual(['1', '0', '1']);
     expect($('#video_details_left').style.backgroundImage).toContain('/media/cover/1_4.png');
