@@ -5,8 +5,7 @@
  */
 import { addClass, api, byID, change_select, do_login_out, get_url_json, hasCls, onTap, ready, removeClass } from '../common/index.ts';
 import { team_tab_target } from './centre.ts';
-import { show_content } from './activities.ts';
-import { personal_eamil } from './mailbox.ts';
+import { activities, mailbox } from './tabs.ts';
 
 export const hide = (id: string) => addClass(byID(id), 'hide');
 export const show = (id: string) => removeClass(byID(id), 'hide');
@@ -40,7 +39,11 @@ export function bind_frame(effects: Record<string, () => void>, dialogs: string[
   onTap('clear_cache', () => hide('setting'));
   onTap('login_out', () => do_login_out());
   onTap('email', () => {
-    personal_eamil();
+    mailbox.use((m) => {
+      m.personal_eamil();
+      // A mail may be opened from now on.
+      void m.sanitizer();
+    });
     show('oneself_information');
   });
   onTap('close', () => hide('oneself_information'));
@@ -57,6 +60,6 @@ export function ready_frame(): void {
     if (act_id === undefined || act_id === '') return;
     change_select(byID('activity_message'), 'menu_select');
     change_select(byID('Activity_information'), 'panel_show');
-    show_content(act_id);
+    activities.use((m) => m.show_content(act_id));
   });
 }

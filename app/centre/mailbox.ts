@@ -3,10 +3,9 @@
  * the leader's answer to an application to join the team, and clearing the
  * mailbox. Every answer reaches its handler, whatever its state.
  */
-import { actionUrl, alertBox, delegate, do_login_out, html, openWin, other_login, postDirect, setHtml, tokenText } from '../common/index.ts';
-import { sanitizeHtml } from '../common/sanitize.ts';
+import { actionUrl, alertBox, delegate, do_login_out, html, lazy, openWin, other_login, postDirect, setHtml, tokenText } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
-import { tishi } from '../team/lookup_team.ts';
+import { tishi } from '../common/team.ts';
 import { centre } from './centre.ts';
 import type { MailDetail, MailListEntry } from '../../wire/mail.ts';
 
@@ -20,6 +19,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 /** Id of the mail shown on the right; empty until one is drawn. */
 let shownId = '';
+
+/** The sanitiser of the mail bodies, loaded once a mail may be opened. */
+export const sanitizer = lazy(() => import('../common/sanitize.ts'));
 
 const mailRow = (m: MailListEntry) =>
   html`<li class="email_row" data-id="${text(m.id)}" data-fid="${text(m.fid)}" data-read="${text(m.is_read)}"><img class="email_icon" src="${UNREAD_ICON}" alt=""><span class="email_row_title">${text(m.title)}</span><span class="email_row_time">${text(m.time)}</span></li>`;
@@ -63,6 +65,7 @@ function setText(id: string, value: unknown): void {
  * speak for the mail on screen.
  */
 export function show_email(mid: unknown, fid: unknown = ''): void {
+  void sanitizer();
   postDirect({
     url: actionUrl('Message/message'),
     fields: { mid: text(mid), access_tokens: tokenText() },
@@ -71,13 +74,16 @@ export function show_email(mid: unknown, fid: unknown = ''): void {
       const mail = ret.data.date;
       if (!isRecord(mail)) return;
       const m = mail as unknown as MailDetail;
-      shownId = text(m.id ?? mid);
-      centre.from_id = text(fid);
-      setText('email_title', m.title);
-      el('email_title')?.setAttribute('data-id', shownId);
-      setText('email_time', m.time);
-      setHtml(el('email_text'), sanitizeHtml(m.text));
-      el('team_application')?.classList.toggle('hide', text(m.type) !== '3');
+      // Drawn in one go once the sanitiser is in, in the order the answers came.
+      sanitizer.use(({ sanitizeHtml }) => {
+        shownId = text(m.id ?? mid);
+        centre.from_id = text(fid);
+        setText('email_title', m.title);
+        el('email_title')?.setAttribute('data-id', shownId);
+        setText('email_time', m.time);
+        setHtml(el('email_text'), sanitizeHtml(m.text));
+        el('team_application')?.classList.toggle('hide', text(m.type) !== '3');
+      });
       personal_eamil();
     },
   });

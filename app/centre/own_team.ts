@@ -11,6 +11,7 @@ import {
   check_information,
   delegate,
   html,
+  lazy,
   no_null,
   openWin,
   other_login,
@@ -22,9 +23,7 @@ import {
   type SafeHtml,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
-import { do_pay } from '../module/pay.ts';
-import { payChoice } from '../video/pay_choice.ts';
-import { look_man_video, show_team_member_information, show_this_video, tishi } from '../team/lookup_team.ts';
+import { look_man_video, show_team_member_information, show_this_video, tishi } from '../common/team.ts';
 import { centre } from './centre.ts';
 import type { TeamInfo, TeamMember, TeamVideo } from '../../wire/team.ts';
 import type { NewTeamFields } from '../../wire/ownteam.ts';
@@ -75,11 +74,16 @@ export function get_team_price(): void {
 
 const dialog = (id: string, open: boolean) => show(el(id), open);
 
+/** The payment wrapper, loaded when the create dialog first opens. */
+const payment = lazy(() => import('../module/pay.ts'));
+
 /** "创建团队": opens the dialog when the last finished profile check armed the button. */
 export function build_team(): void {
   const armed = el('build_tema')?.dataset.key === '1';
   check_information();
-  if (armed) dialog('build_zhezhao', true);
+  if (!armed) return;
+  dialog('build_zhezhao', true);
+  void payment();
 }
 
 /** What the dialog holds, or the refusal toasted. */
@@ -152,7 +156,7 @@ export function pay_to_creat_team(): void {
     fields: { access_tokens: tokenText(), ...team },
     success: (ret) => {
       const tradeNO = ret.data.date;
-      if (no_null(tradeNO)) do_pay(payRequestFor(text(tradeNO), centre.pay_to_money));
+      if (no_null(tradeNO)) payment.use((m) => m.do_pay(payRequestFor(text(tradeNO), centre.pay_to_money)));
     },
   });
 }
@@ -298,14 +302,20 @@ export function quitTeam(): void {
 
 // ---- the dormant payment choice --------------------------------------------------------
 
-// Nothing shows it: paid creation goes straight to the payment entry.
-const payLayer = payChoice(() => {
-  payLayer.close();
-  show(el('no_team'), false);
-  change_select(el('team_data'), 'panel_show');
-  show(el('quit_team'), true);
-  show(el('delete_man'), true);
-});
+// Nothing shows it: paid creation goes straight to the payment entry. Built, with
+// the selling screens' code, only when asked for.
+export async function payLayer(): Promise<{ open(): void; close(): void }> {
+  const { payChoice } = await import('../video/pay_choice.ts');
+  layer ??= payChoice(() => {
+    layer?.close();
+    show(el('no_team'), false);
+    change_select(el('team_data'), 'panel_show');
+    show(el('quit_team'), true);
+    show(el('delete_man'), true);
+  });
+  return layer;
+}
+let layer: { open(): void; close(): void } | undefined;
 
 // ---- bindings ------------------------------------------------------------------------------
 

@@ -5,7 +5,7 @@
  * follow-up with the path under which the server stored the picture.
  */
 import type { HttpFailure } from '../../shell/contract.ts';
-import { actionUrl, api, byID, delegate, getStorage, logAnswer, logRequest, postDirect, SERVER_BASE, safeUrl, html, toastInfo, tokenText } from '../common/index.ts';
+import { actionUrl, api, byID, getStorage, logAnswer, logRequest, postDirect, SERVER_BASE, safeUrl, html, toastInfo, tokenText } from '../common/index.ts';
 import type { UploadAnswer } from '../../wire/profile.ts';
 import { centre } from './centre.ts';
 
@@ -195,8 +195,3 @@ export function do_ajaxFileUpload(input: HTMLInputElement, id: unknown, list: El
     },
   );
 }
-
-// Taps on the three pictures; the team pictures are drawn by the team panel and the create dialog.
-delegate(document, '#my_head', () => getPhoto_self());
-delegate(document, '#build_team_logo', () => getPhoto_team());
-delegate(document, '#sure_my_team_logo', () => getPhoto_team_two());

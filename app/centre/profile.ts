@@ -25,10 +25,9 @@ import {
 } from '../common/index.ts';
 import { NICKNAME_MAX_WIDTH, nicknameWidth } from '../../wire/profile.ts';
 import type { CollectedVideo, PublicProfile } from '../../wire/index.ts';
-import { look_man_video, tishi } from '../team/lookup_team.ts';
+import { look_man_video, tishi } from '../common/team.ts';
 import { use_team_panel } from './centre.ts';
-import { teamDetails } from './own_team.ts';
-import './photo.ts';
+import { ownTeam, photo } from './tabs.ts';
 
 const TOO_WIDE = '昵称长度超过限制';
 const SAVED = '保存成功';
@@ -138,11 +137,11 @@ export function show_my_information(): void {
       const profile = ret.data.data;
       if (!profile || typeof profile !== 'object') return;
       render(profile);
-      teamDetails(profile.user_team_id);
       show_collect(ret.data.collect);
       // The profile panel is what the centre opens on.
       if (ret.data.state !== 'error') contentDrawn();
       if (hasTeam(profile.user_team_id)) use_team_panel();
+      ownTeam.use((m) => m.teamDetails(profile.user_team_id));
     },
   });
 }
@@ -229,3 +228,8 @@ select('my_position')?.addEventListener('click', (ev) => console.log((ev.current
 delegate(byID('my_video_ul'), '.my_video', (tile) => look_man_video(tile));
 onTap('my_location', () => api().require('regionPicker')?.open());
 api().require('regionPicker')?.addEventListener('select', region_select);
+// The three pictures' uploads (the team's two where the page has them); their code comes with the first tap.
+// The head picture's is bound on its panel: the older page's own handler on the picture stops the tap first.
+delegate(byID('user_data'), '#my_head', () => photo.use((p) => p.getPhoto_self()));
+onTap('build_team_logo', () => photo.use((p) => p.getPhoto_team()));
+onTap('sure_my_team_logo', () => photo.use((p) => p.getPhoto_team_two()));

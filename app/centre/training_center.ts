@@ -1,7 +1,8 @@
 /**
  * The training centre's frame: the left menu and its panels, the top buttons,
  * the profile gates of "返回" and "加入团队", the settings dialog with the
- * music switch and the logout, and the start-up that fills every tab at once.
+ * music switch and the logout, and the start-up that fills every tab at once:
+ * the profile first, the other tabs as their code arrives.
  */
 import {
   actionUrl,
@@ -22,11 +23,8 @@ import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 
 export { this_page } from './frame.ts';
 import { show_my_information } from './profile.ts';
-import { activitylist, about } from './activities.ts';
-import { get_team_price, isleader, on_member_removed, teamDetails } from './own_team.ts';
-import { personal_eamil } from './mailbox.ts';
-// The team browser's script comes last: the centre's toast is the one it defines.
-import { tishi } from '../team/lookup_team.ts';
+import { ownTeam, startTabs } from './tabs.ts';
+import { tishi } from '../common/team.ts';
 
 export { tishi };
 
@@ -49,7 +47,7 @@ const TAB_EFFECTS: Record<string, () => void> = {
   },
   team_information: () => {
     hide('edit');
-    isleader();
+    ownTeam.use((m) => m.isleader());
     if (hasCls(byID('team_data'), 'panel_show')) {
       show('quit_team');
       topGroup(false);
@@ -134,18 +132,26 @@ export function close_agreement(): void {
   hide('agreement');
 }
 
-// A removal reloads the profile, which asks for the team panel with the team's id.
-on_member_removed(show_my_information);
+/** Settles when every tab is filled (the tests wait for it). */
+export let started: Promise<unknown> = Promise.resolve();
 
 function startUp(): void {
   music_btn();
-  about();
-  activitylist();
   show_my_information();
   check_information();
-  personal_eamil();
-  teamDetails('');
-  get_team_price();
+  started = startTabs({
+    activities: (m) => {
+      m.about();
+      m.activitylist();
+    },
+    mailbox: (m) => m.personal_eamil(),
+    ownTeam: (m) => {
+      // A removal reloads the profile, which asks for the team panel with the team's id.
+      m.on_member_removed(show_my_information);
+      m.teamDetails('');
+      m.get_team_price();
+    },
+  });
   hide('delete_man');
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information']);

@@ -21,8 +21,7 @@ import {
 import { use_team_panel } from './centre.ts';
 import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 import { show_my_information } from './profile.ts';
-import { about, activitylist } from './activities.ts';
-import { check_code, quitTeam, teamDetails } from './own_team.ts';
+import { ownTeam, photo, startTabs } from './tabs.ts';
 
 function teamButtons(visible: boolean): void {
   for (const id of ['out_team', 'expand_team']) document.getElementById(id)?.classList.toggle('hide', !visible);
@@ -64,9 +63,11 @@ function sure_build(): void {
     show('pay_choice2');
     return;
   }
-  check_code(() => {
-    created_with_code = true;
-  });
+  ownTeam.use((m) =>
+    m.check_code(() => {
+      created_with_code = true;
+    }),
+  );
 }
 
 /** Either payment entry: no order, nothing paid; the team panel takes the create/join panel's place. */
@@ -141,8 +142,10 @@ export function upload_photo(src: string): void {
   });
 }
 
-// The web-upload fallback of the older page is the centre's own; nothing calls it.
-export { do_ajaxFileUpload } from './photo.ts';
+/** The web-upload fallback of the older page is the centre's own; nothing calls it. */
+export function do_ajaxFileUpload(...args: Parameters<Awaited<ReturnType<typeof photo>>['do_ajaxFileUpload']>): void {
+  photo.use((p) => p.do_ajaxFileUpload(...args));
+}
 
 /* ------------------------------------------------------ settings */
 
@@ -166,16 +169,25 @@ function range_setup(): void {
 
 /* ------------------------------------------------------ start */
 
+/** Settles when every tab is filled (the tests wait for it). */
+export let started: Promise<unknown> = Promise.resolve();
+
 function startUp(): void {
-  about();
-  activitylist();
   show_my_information();
-  teamDetails('');
+  started = startTabs({
+    activities: (m) => {
+      m.about();
+      m.activitylist();
+    },
+    // The older page fills the mail list only when "邮件" opens it.
+    mailbox: () => {},
+    ownTeam: (m) => m.teamDetails(''),
+  });
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information', 'pay_choice2']);
   onTap('quit', () => closeWin());
   onTap('video', () => openWin('unlock_video', 'unlock_video'));
-  onTap('out_team', () => quitTeam());
+  onTap('out_team', () => ownTeam.use((m) => m.quitTeam()));
   onTap('build_team', () => show('build_zhezhao'));
   onTap('build_sure', () => sure_build());
   onTap('join_team', () => openWin('lookup_team', 'lookup_team'));

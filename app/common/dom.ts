@@ -121,3 +121,25 @@ export function onTap(id: string, handler: (el: HTMLElement, ev: Event) => void)
   const el = document.getElementById(id);
   if (el) el.addEventListener('click', (ev) => handler(el, ev));
 }
+
+/**
+ * For code that binds its controls when it arrives: until `loaded` settles, a
+ * tap inside `selector` is held back from every listener and then tapped again
+ * on the same element, so a tap made while the code loads is not lost.
+ */
+export function holdTaps(selector: string, loaded: Promise<unknown>): void {
+  const held: Element[] = [];
+  const hold = (ev: Event): void => {
+    const target = ev.target;
+    if (!(target instanceof Element) || !target.closest(selector)) return;
+    ev.stopImmediatePropagation();
+    ev.preventDefault();
+    held.push(target);
+  };
+  document.addEventListener('click', hold, true);
+  const release = (): void => {
+    document.removeEventListener('click', hold, true);
+    for (const target of held.splice(0)) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  };
+  loaded.then(release, release);
+}

@@ -16,3 +16,4 @@ export * from './purchase.ts';
 export * from './music.ts';
 export * from './carousel.ts';
 export * from './legacy.ts';
+export * from './lazy.ts';

@@ -2,41 +2,34 @@
  * The banner carousel of the home pages: the banner list from the server as
  * coverflow slides.
  */
-import Swiper from 'swiper';
-import { Autoplay, EffectCoverflow } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
-import 'swiper/css';
-import 'swiper/css/effect-coverflow';
-import { actionUrl, byID, contentDrawn, byQuery, html, postDirect, quietPictureLoads, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
+import type Swiper from 'swiper';
+import { actionUrl, byID, contentDrawn, byQuery, html, postDirect, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
+import { coverflow, goLive, type Coverflow, type CoverflowOptions } from '../common/coverflow.ts';
 
 const CAROUSEL = '#banner_box';
 
 import type { BannerItem } from '../../wire/index.ts';
 
-const COVERFLOW: SwiperOptions = {
-  modules: [EffectCoverflow, Autoplay],
-  effect: 'coverflow',
-  loop: true,
-  grabCursor: true,
-  centeredSlides: true,
-  slidesPerView: 'auto',
-  coverflowEffect: { rotate: 0, stretch: 0, depth: 1200, modifier: 1, slideShadows: true },
-};
+const COVERFLOW: CoverflowOptions = { depth: 1200, loop: true, autoplay: { delay: 3000, disableOnInteraction: false } };
 
 /**
  * The centred slide shows bare; the slides beside it get one dark layer each.
  * A slide keeps its layer until it is centred again, and never gets a second.
  */
-export function mask_neighbours(swiper: Swiper): void {
-  const active = swiper.slides[swiper.activeIndex];
+function maskAround(active: Element | undefined, sides: (Element | null | undefined)[]): void {
   if (!active) return;
   for (const m of Array.from(active.querySelectorAll('.banner_mask'))) m.remove();
-  for (const side of [active.previousElementSibling, active.nextElementSibling]) {
+  for (const side of sides) {
     if (side && !side.querySelector('.banner_mask')) side.insertAdjacentHTML('beforeend', '<div class="banner_mask"></div>');
   }
 }
 
-let current: Swiper | undefined;
+export function mask_neighbours(swiper: Swiper): void {
+  const active = swiper.slides[swiper.activeIndex];
+  maskAround(active, [active?.previousElementSibling, active?.nextElementSibling]);
+}
+
+let current: Coverflow | undefined;
 
 /**
  * Sets the carousel up over the slides it holds now, in place of any earlier
@@ -44,22 +37,23 @@ let current: Swiper | undefined;
  * once the banner list is drawn: a carousel over the empty row at load would
  * only be thrown away.
  */
-export function make_carousel(options: { autoplay: boolean; mask: boolean }): Swiper | undefined {
+export function make_carousel(options: { autoplay: boolean; mask: boolean }): Coverflow | undefined {
   const el = byQuery(CAROUSEL);
   if (!el) return undefined;
   drop_carousel();
-  quietPictureLoads(el);
   const on = options.mask ? { init: mask_neighbours, slideChangeTransitionStart: mask_neighbours } : {};
-  current = new Swiper(el, {
+  current = coverflow(el, {
     ...COVERFLOW,
-    ...(options.autoplay ? { autoplay: { delay: 3000, disableOnInteraction: false } } : {}),
-    on,
+    autoplay: options.autoplay ? COVERFLOW.autoplay : undefined,
+    widget: { grabCursor: true, on },
   });
+  // The first frame's neighbours are masked as the live carousel will mask them.
+  if (options.mask && current && !current.swiper) maskAround(current.centred(), [current.beside(-1), current.beside(1)]);
   return current;
 }
 
 function drop_carousel(): void {
-  current?.destroy(true, true);
+  current?.destroy();
   current = undefined;
 }
 
@@ -82,6 +76,7 @@ export function banner(mask: boolean): void {
       setHtml(byID('index_banner'), markup);
       make_carousel({ autoplay: true, mask });
       if (ret.data.state !== 'error') contentDrawn();
+      else goLive();
     },
   });
 }

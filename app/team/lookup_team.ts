@@ -3,13 +3,9 @@
  * a team's panel (its videos and members), a player's or member's profile
  * with the videos they collected, and the application to join a team.
  *
- * The training centre imports `tishi`, `show_this_video`, `look_man_video` and
- * `show_team_member_information` from here; the start-up below runs only on
- * the browser's own page.
+ * The start-up below runs only on the browser's own page.
  */
-import type { ToastLocation } from '../../shell/contract.ts';
 import {
-  actionUrl,
   change_select,
   check_information,
   closeWin,
@@ -17,64 +13,43 @@ import {
   getHtmlName,
   hasTeam,
   html,
-  if_lock,
   openWin,
-  other_login,
   postDirect,
-  q,
+  actionUrl,
   ready,
-  safeUrl,
   setHtml,
   contentDrawn,
-  toastInfo,
   tokenText,
-  type ActionName,
   type Reply,
   type SafeHtml,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
-import type { CollectedVideo, PlayerTile, TeamInfo, TeamMember, TeamTile, TeamVideo } from '../../wire/team.ts';
+import {
+  ask,
+  askRecord,
+  collectedTiles,
+  img,
+  list,
+  look_man_video,
+  positionText,
+  setImg,
+  setText,
+  sexText,
+  show_team_member_information,
+  show_this_video,
+  text,
+  tishi,
+  userDetail,
+  videoTile,
+} from '../common/team.ts';
+import type { PlayerTile, TeamInfo, TeamMember, TeamTile, TeamVideo } from '../../wire/team.ts';
+
+export { look_man_video, positionText, sexText, show_team_member_information, show_this_video, tishi } from '../common/team.ts';
 
 /** Unfiltered lists show at most this many rows; search results show all. */
 export const FULL_LIST_ROWS = 101;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const el = (id: string): HTMLElement | null => document.getElementById(id);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
-
-export function sexText(code: unknown): string {
-  return text(code) === '1' ? '男' : '女';
-}
-
-const POSITIONS: Record<string, string> = { '1': '控球后卫', '2': '得分后卫', '3': '小前锋', '4': '大前锋' };
-export function positionText(code: unknown): string {
-  return POSITIONS[text(code)] ?? '中锋';
-}
-
-/** A picture only for an http(s) or relative address. */
-function img(address: unknown, cls: string): SafeHtml | '' {
-  const src = safeUrl(address);
-  return src ? html`<img class="${cls}" src="${src}" alt="">` : '';
-}
-
-function setImg(id: string, address: unknown): void {
-  const node = el(id);
-  if (!(node instanceof HTMLImageElement)) return;
-  const src = safeUrl(address);
-  if (src) node.src = src;
-  else node.removeAttribute('src');
-}
-
-function setText(id: string, value: unknown): void {
-  const node = el(id);
-  if (node) node.textContent = text(value);
-}
-
-/** The toast of the team and training-centre screens: 3000 ms at the bottom by default. */
-export function tishi(msg: string, global?: boolean, time?: number, location?: ToastLocation): void {
-  toastInfo(msg, global, time || 3000, location || 'bottom');
-}
 
 // ---- lists -----------------------------------------------------------------
 
@@ -90,26 +65,6 @@ function drawTeams(ret: Reply<'Team/teamList'>, limit?: number): void {
 
 function drawMen(ret: Reply<'User/UserList'>, limit?: number): void {
   setHtml(el('man_list'), html`${list<PlayerTile>(ret.data.data).slice(0, limit).map(manRow)}`);
-}
-
-/** A request of this screen: every answer goes through the remote-login reaction, then to `then`. */
-function ask<A extends ActionName>(action: A, fields: Record<string, string> | undefined, then: (ret: Reply<A>) => void): void {
-  postDirect({
-    url: actionUrl(action),
-    fields,
-    success: (ret) => {
-      other_login(ret);
-      then(ret);
-    },
-  });
-}
-
-/** As `ask`, for an answer whose `data.data` record the handler needs; without one nothing happens. */
-function askRecord<A extends ActionName>(action: A, fields: Record<string, string>, then: (record: Record<string, unknown>, ret: Reply<A>) => void): void {
-  ask(action, fields, (ret) => {
-    const record = (ret.data as { data?: unknown }).data;
-    if (isRecord(record)) then(record, ret);
-  });
 }
 
 const searchText = (id: string): string => (el(id) as HTMLInputElement | null)?.value ?? '';
@@ -152,9 +107,6 @@ export function get_first_man(): void {
 
 // ---- team panel ------------------------------------------------------------
 
-const videoTile = (id: unknown, kind: unknown, cover: unknown, label: unknown): SafeHtml =>
-  html`<li class="video_tile" data-id="${text(id)}" data-key="${text(kind)}">${img(cover, 'tile_cover')}<span class="tile_label">${text(label)}</span></li>`;
-
 const memberTile = (m: TeamMember, i: number): SafeHtml =>
   html`<li class="member_tile" data-id="${text(m.user_id)}"><span class="member_photo">${img(m.host, 'photo')}${
     i === 0 ? html`<img class="caption_logo" src="${picture('caption_logo.png')}" alt="队长">` : ''
@@ -188,19 +140,7 @@ export function show_team_deatils(tid: unknown): void {
   );
 }
 
-/** The sub-tab switch: the tapped sub-tab selected, its strip (`data-ul`) shown, its siblings' strips hidden. */
-export function show_this_video(tab: HTMLElement): void {
-  change_select(tab, 'tab_select');
-  for (const sib of Array.from(tab.parentElement?.children ?? [tab])) {
-    const name = (sib as HTMLElement).dataset?.ul;
-    if (name) el(name)?.classList.toggle('hide', sib !== tab);
-  }
-}
-
 // ---- player and member panels ---------------------------------------------
-
-const collectedTiles = (ret: Reply<'User/userDetail'>): SafeHtml[] =>
-  list<CollectedVideo>(ret.data.collect).map((v) => videoTile(v.video_id, v.type, v.video_img, v.video_label));
 
 function manPanel(p: Record<string, unknown>, tiles: SafeHtml[]): SafeHtml {
   return html`<div class="profile">
@@ -223,35 +163,8 @@ function manPanel(p: Record<string, unknown>, tiles: SafeHtml[]): SafeHtml {
 ${strip('man_video_ul', tiles, 2.3, 1)}`;
 }
 
-/** Another user's record, for the player, member and leader blocks. */
-function userDetail(uid: unknown, then: (p: Record<string, unknown>, ret: Reply<'User/userDetail'>) => void): void {
-  askRecord('User/userDetail', { uid: text(uid), access_tokens: tokenText() }, then);
-}
-
 export function show_man_information(uid: unknown): void {
   userDetail(uid, (p, ret) => setHtml(el('man_panel'), manPanel(p, collectedTiles(ret))));
-}
-
-/** Fills the member panel's fields; a page without them (the training centre) only sends the request. */
-export function show_team_member_information(tile: HTMLElement): void {
-  userDetail(tile.dataset.id, (p, ret) => {
-    setImg('member_host', p.host);
-    setText('member_region', text(p.user_province) + text(p.user_city));
-    setText('member_nickname', p.user_nickname);
-    setText('member_age', p.user_age);
-    setText('member_sex', sexText(p.user_sex));
-    setText('member_bask_age', p.user_bask_age);
-    setText('member_team', p.name);
-    setText('member_position', positionText(p.user_position));
-    setText('member_height', p.user_height);
-    setText('member_weight', p.user_weight);
-    const ul = el('member_video_ul');
-    if (ul) {
-      const tiles = collectedTiles(ret);
-      ul.style.width = tiles.length * 2.3 + 1 + 'rem';
-      setHtml(ul, html`${tiles}`);
-    }
-  });
 }
 
 /** Loads a user's record into a team-leader block; no control of the browser has one. */
@@ -268,14 +181,6 @@ export function to_team(node: HTMLElement): void {
 }
 
 // ---- videos, applying, tabs --------------------------------------------------
-
-/** Opens a team or collected video: a combination through the lock check, a single video on its details. */
-export function look_man_video(tile: HTMLElement): void {
-  const kind = text(tile.dataset.key);
-  const id = text(tile.dataset.id);
-  if (kind === '2') if_lock(id, kind);
-  else openWin('video_details?vid=' + q(id) + '&type=' + q(kind), 'video_details');
-}
 
 /** The apply flow; `tid` is the shown team's leader's user id. */
 export function application(tid: unknown, button: HTMLElement | null = el('shenqing')): void {

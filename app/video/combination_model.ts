@@ -2,10 +2,7 @@
  * The combination builder: one ball-control video (slot 1) and two limb videos
  * (slots 2 and 3) of one level make a combination, opened on its details.
  */
-import Swiper from 'swiper';
-import { EffectCoverflow } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/effect-coverflow';
+import type Swiper from 'swiper';
 import {
   actionUrl,
   addClass,
@@ -34,6 +31,7 @@ import {
   showProgress,
   toastInfo,
 } from '../common/index.ts';
+import { coverflow, type Coverflow } from '../common/coverflow.ts';
 import { picture, setPicture } from '../common/pictures.ts';
 import { get_order_ajax, lockDialog, order_in_flight, pay_entry, payChoice } from './pay_choice.ts';
 import { UNLOCKED_WORD, entries, type BuyableVideo } from './tiles.ts';
@@ -51,8 +49,8 @@ let index: unknown = 0;
 let unlock_video_id: string | undefined;
 let video_money: string | undefined;
 let pay_type = 'aliPay';
-/** The one live carousel: the one of the shown container. */
-let live: Swiper | undefined;
+/** The one carousel set up: the one of the shown container. */
+let live: Coverflow | undefined;
 
 /** The builder's state, for tests and the console. */
 export function builder_state() {
@@ -145,7 +143,8 @@ export function initial_slide(carousel: Element, slot?: Element): number {
 
 /** Shows the carousel of `level` and `power` and sets it up at its initial slide. */
 export function change_show(slot?: Element): void {
-  live?.destroy(true, false);
+  // The slides keep their pictures.
+  live?.destroy(false);
   live = undefined;
   const name = get_show_class();
   for (const c of carousels()) addClass(c, 'hide');
@@ -153,19 +152,18 @@ export function change_show(slot?: Element): void {
   if (shown) {
     removeClass(shown, 'hide');
     index = initial_slide(shown, slot);
-    live = new Swiper(shown, {
-      modules: [EffectCoverflow],
-      effect: 'coverflow',
-      coverflowEffect: { rotate: 0, stretch: 0, depth: 400, modifier: 1, slideShadows: true },
-      speed: 1000,
-      centeredSlides: true,
+    live = coverflow(shown, {
+      depth: 400,
       slidesPerView: 2,
       initialSlide: typeof index === 'number' ? index : 0,
-      observer: true,
       loop: false,
-      // Every change of the centred slide moves the real index, a slow drag included (it
-      // passes the middle while the finger is down and ends in a mere reset transition).
-      on: { realIndexChange: (swiper) => show_gif(swiper) },
+      widget: {
+        speed: 1000,
+        observer: true,
+        // Every change of the centred slide moves the real index, a slow drag included (it
+        // passes the middle while the finger is down and ends in a mere reset transition).
+        on: { realIndexChange: (swiper) => show_gif(swiper) },
+      },
     });
   }
   for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) removeClass(p, 'hide');
@@ -185,7 +183,7 @@ export function show_gif(swiper?: Swiper): void {
     const still = s.getAttribute('data-img');
     if (no_null(still)) s.style.backgroundImage = cssUrl(still);
   }
-  const centred = (swiper ? swiper.slides[swiper.activeIndex] : undefined) ?? shownCarousel()?.querySelector<HTMLElement>('.swiper-slide-active');
+  const centred = (swiper ? swiper.slides[swiper.activeIndex] : undefined) ?? live?.centred() ?? shownCarousel()?.querySelector<HTMLElement>('.swiper-slide-active');
   if (!centred) return;
   const gif = centred.getAttribute('data-gif');
   const moving = gif === 'null' ? '' : cssUrl(gif);
@@ -261,7 +259,7 @@ export function change_power(id: string | null): void {
 
 /** A tap on the centred slide chooses its video, takes it out again, or offers to buy it. */
 export function slide_tap(slide: HTMLElement): void {
-  if (!hasCls(slide, 'swiper-slide-active')) return;
+  if (!(live ? live.isCentred(slide) : hasCls(slide, 'swiper-slide-active'))) return;
   if (hasCls(slide, 'lock_video')) {
     open_lock_dialog(slide);
     return;

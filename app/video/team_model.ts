@@ -1,8 +1,4 @@
-import Swiper from 'swiper';
-import { EffectCoverflow } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import 'swiper/css';
-import 'swiper/css/effect-coverflow';
 import {
   actionUrl,
   byID,
@@ -17,7 +13,6 @@ import {
   lookupTable,
   onTap,
   openWin,
-  quietPictureLoads,
   other_login,
   q,
   ready,
@@ -27,6 +22,7 @@ import {
   showProgress,
   toastInfo,
 } from '../common/index.ts';
+import { coverflow, goLive, type Coverflow, type CoverflowOptions } from '../common/coverflow.ts';
 import { comVideoTile, entries, LEVEL_PICTURES, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
 
 /** Screen state; a reload of the window starts it over. */
@@ -44,24 +40,20 @@ const BLOCKS = lookupTable({ 1: 'primary', 2: 'middle', 3: 'senior' });
 /** The pictures of a level button by its id ("level_2"). */
 const picturesOf = (btn: Element) => LEVEL_PICTURES[btn.id.replace(/^level_/, '')];
 
-const coverflow: SwiperOptions = {
-  modules: [EffectCoverflow],
-  effect: 'coverflow',
-  coverflowEffect: { rotate: 0, stretch: 0, depth: 400, modifier: 1, slideShadows: true },
-  centeredSlides: true,
-  slidesPerView: 'auto',
-  // Every change of the centred slide moves the real index, whatever the gesture: a slow
-  // drag passes the middle while the finger is down and ends in a mere reset transition.
-  on: { realIndexChange: () => slide_change() },
+const COVERFLOW: CoverflowOptions = { depth: 400 };
+const widget: SwiperOptions = {
+  on: {
+    // Every change of the centred slide moves the real index, whatever the gesture: a slow
+    // drag passes the middle while the finger is down and ends in a mere reset transition.
+    // Setting a carousel up or taking it down moves it too (a looped one's take-down reports
+    // its old centred slide); the block switch loads the new centred slide itself.
+    realIndexChange: (swiper) => {
+      if ((swiper as typeof swiper & { initialized?: boolean }).initialized) slide_change();
+    },
+  },
 };
 
-export const carousels: Record<string, Swiper | undefined> = {};
-/**
- * True while a level's carousel is taken down and set up again: taking a
- * looped carousel down reports a change to its old centred slide, which would
- * load that category; the block switch loads the new centred slide itself.
- */
-let settingUp = false;
+export const carousels: Record<string, Coverflow | undefined> = {};
 
 const strip = byID('video_list');
 
@@ -70,22 +62,25 @@ function blockOf(level: string): string {
 }
 
 /** Sets a level's carousel up (again), centred on its first slide. */
-function setUpCarousel(name: string): Swiper {
-  settingUp = true;
-  try {
-    carousels[name]?.destroy(true, true);
-    quietPictureLoads(document.getElementById(name));
-    const swiper = new Swiper('#' + name, { ...coverflow, loop: true, initialSlide: 0 });
-    carousels[name] = swiper;
-    return swiper;
-  } finally {
-    settingUp = false;
-  }
+function setUpCarousel(name: string): Coverflow | undefined {
+  carousels[name]?.destroy();
+  const flow = coverflow(document.getElementById(name), { ...COVERFLOW, loop: true, initialSlide: 0, widget });
+  carousels[name] = flow;
+  return flow;
 }
 
 function takeVideoType(): void {
   const type = get_url_json().video_type;
   if (type !== undefined && type !== '') state.video_type = type;
+}
+
+/**
+ * Whatever comes back, an answer without data or a lost request included, the
+ * modal indicator goes and the carousels go live, content or not.
+ */
+function stripDone(): void {
+  hideProgress();
+  goLive();
 }
 
 /** An error answer hides the strip's tiles; level and category stay. */
@@ -114,8 +109,7 @@ export function show_this_type_video(slide?: Element): void {
       contentDrawn();
     },
     err_callback: () => stripFailed(),
-    // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
-    complete: hideProgress,
+    complete: stripDone,
   });
 }
 
@@ -134,8 +128,7 @@ export function show_this_type_video_com(slide?: Element): void {
       contentDrawn();
     },
     err_callback: () => stripFailed(),
-    // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
-    complete: hideProgress,
+    complete: stripDone,
   });
 }
 
@@ -146,10 +139,8 @@ function tapSlide(slide: Element): void {
 
 /** A change of the centred slide loads the category of the slide now centred. */
 export function slide_change(): void {
-  if (settingUp) return;
   const name = blockOf(state.lv);
-  const swiper = carousels[name];
-  const active = (swiper && !swiper.destroyed && swiper.slides[swiper.activeIndex]) || document.querySelector(`#${name} .swiper-slide-active`);
+  const active = carousels[name]?.centred() ?? document.querySelector(`#${name} .swiper-slide-active`);
   if (active) tapSlide(active);
 }
 
@@ -197,12 +188,12 @@ export function getSorts_ajax(): void {
 }
 
 /** One set-up over all three levels' carousels at once: no loop, slow moves, third slide first. */
-export function set_up_all_carousels(): Swiper[] {
+export function set_up_all_carousels(): (Coverflow | undefined)[] {
   return Object.values(BLOCKS).map((name) => {
-    carousels[name]?.destroy(true, true);
-    const swiper = new Swiper('#' + name, { ...coverflow, loop: false, speed: 1000, initialSlide: 2 });
-    carousels[name] = swiper;
-    return swiper;
+    carousels[name]?.destroy();
+    const flow = coverflow(document.getElementById(name), { ...COVERFLOW, loop: false, initialSlide: 2, widget: { ...widget, speed: 1000 } });
+    carousels[name] = flow;
+    return flow;
   });
 }
 

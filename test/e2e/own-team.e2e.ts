@@ -133,3 +133,25 @@ test('a plain member\'s removal request changes nothing on the server', async ({
   const team = await serverSays(shell, 'Team/teamDetails', { access_tokens: token, tid: '' });
   expect((team.member as unknown[]).length).toBe(2);
 });
+
+test('"创建团队" tapped while the team code is still on its way opens the dialog once it arrives', async ({ shell }) => {
+  // Hold the own-team part of the centre's script back; the profile panel does not need it.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await shell.page.route(/\/own_team-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const { w } = await openCentre(shell, NO_TEAM);
+  await expect(w.locator('#my_nickname')).not.toHaveValue('');
+  await w.locator('#team_information').click();
+  await expect(w.locator('#build_tema')).toHaveAttribute('data-key', '1');
+  await w.locator('#build_tema').click();
+  await expect(w.locator('#build_zhezhao')).toBeHidden();
+  release();
+  await expect(w.locator('#build_zhezhao')).toBeVisible();
+  // The price arrived with the team code, and the dialog works as ever.
+  await expect(w.locator('#sure_build')).toHaveText(/创建团队$/);
+  await w.locator('#quit_build').click();
+  await expect(w.locator('#build_zhezhao')).toBeHidden();
+});

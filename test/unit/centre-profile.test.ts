@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GetPictureOptions, PictureResult, RegionSelectEvent } from '../../shell/contract.ts';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, tap } from './page-loader.ts';
@@ -202,10 +202,23 @@ describe('region choice', () => {
   });
 });
 
+describe('the first tap on a picture', () => {
+  beforeEach(open);
+
+  it('opens one source sheet once the photo code is in', async () => {
+    tap($('my_head'));
+    await vi.waitFor(() => expect(fake.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(1));
+    tap($('my_head'));
+    expect(fake.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(2);
+  });
+});
+
 describe('photo uploads', () => {
   beforeEach(async () => {
     await open();
     answerProfile(PROFILE);
+    // Their code comes with the first tap on a picture.
+    await (await import('../../app/centre/tabs.ts')).photo();
   });
 
   function sheet(index: number): void {

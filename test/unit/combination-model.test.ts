@@ -42,7 +42,7 @@ const carousel = vi.hoisted(() => {
   return { FakeSwiper };
 });
 vi.mock('swiper', () => ({ default: carousel.FakeSwiper }));
-vi.mock('swiper/modules', () => ({ EffectCoverflow: {} }));
+vi.mock('swiper/modules', () => ({ EffectCoverflow: {}, Autoplay: {} }));
 vi.mock('../../app/common/purchase.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../app/common/purchase.ts')>()),
   if_order: vi.fn(),
@@ -92,10 +92,17 @@ async function open(): Promise<void> {
   fake.start();
 }
 
-/** Started, level 1 loaded, team lookups answered. */
+/** The carousel widget loads once the first content is painted: lets that frame pass and the import finish. */
+async function widgetLoaded(): Promise<void> {
+  await vi.runAllTimersAsync();
+  await vi.dynamicImportSettled();
+}
+
+/** Started, level 1 loaded and its carousel live, team lookups answered. */
 async function loaded(teamId: unknown = '0'): Promise<void> {
   await open();
   answerList();
+  await widgetLoaded();
   answerTeam(teamId);
 }
 
@@ -122,6 +129,7 @@ describe('start-up and list answers', () => {
     expect(req.fields).toMatchObject({ type: '1' });
     expect(fake.progress.shown).toBe(false);
     req.answer({ data: { state: 'success', data: LEVEL1 } });
+    await widgetLoaded();
     expect(slidesOf('aaa-1').map((s) => s.dataset.id)).toEqual(['1', '2', '3', '4']);
     expect(slidesOf('aaa-2').map((s) => s.dataset.id)).toEqual(['5', '6', '7', '8']);
     expect(slidesOf('aaa-3').map((s) => s.dataset.id)).toEqual(['5', '6', '7', '8']);

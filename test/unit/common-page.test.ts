@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { get_url_json, getHtmlName } from '../../app/common/page.ts';
-import { change_select, hasCls, byID, addClass } from '../../app/common/dom.ts';
+import { change_select, hasCls, byID, addClass, holdTaps } from '../../app/common/dom.ts';
+import { lazy } from '../../app/common/lazy.ts';
 import { jsonToStr, Number_processing, parse_cost } from '../../app/common/values.ts';
 import { html, raw, safeUrl } from '../../app/common/html.ts';
 import { applyLayoutUnit } from '../../app/common/layout.ts';
@@ -97,6 +98,38 @@ describe('elements', () => {
     const win = { innerWidth: w, innerHeight: h, document: { documentElement: { style: { fontSize: '' } } } } as unknown as Window;
     applyLayoutUnit(variant, win);
     expect(win.document.documentElement.style.fontSize).toBe(want);
+  });
+});
+
+describe('code that arrives later', () => {
+  it('a tap inside the held place waits for the code and reaches it once; taps elsewhere and later pass at once', async () => {
+    document.body.innerHTML = '<div id="tab"><button id="in"><i id="icon"></i></button></div><button id="out"></button>';
+    const seen: string[] = [];
+    document.body.addEventListener('click', (ev) => seen.push((ev.target as Element).id));
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    holdTaps('#tab', arrived);
+    (byID('icon') as HTMLElement).click();
+    (byID('out') as HTMLElement).click();
+    expect(seen).toEqual(['out']);
+    arrive();
+    await arrived;
+    await Promise.resolve();
+    expect(seen).toEqual(['out', 'icon']);
+    (byID('in') as HTMLElement).click();
+    expect(seen).toEqual(['out', 'icon', 'in']);
+  });
+
+  it('lazy loads once and, once in, runs its users synchronously', async () => {
+    const load = vi.fn(async () => ({ n: 1 }));
+    const mod = lazy(load);
+    const used: number[] = [];
+    mod.use((m) => used.push(m.n));
+    expect(used).toEqual([]);
+    await mod();
+    expect(used).toEqual([1]);
+    mod.use((m) => used.push(m.n + 1));
+    expect([used, load.mock.calls.length]).toEqual([[1, 2], 1]);
   });
 });
 

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from './page-loader.ts';
 import type { FakeShell } from './fake-shell.ts';
 
+// A quiet carousel widget: it loads a frame after the first content, often after a test has ended.
+vi.mock('../../app/common/coverflow-widget.ts', () => ({ Swiper: class { destroy() {} }, EffectCoverflow: {}, Autoplay: {} }));
+
 type HomePage = typeof import('../../app/home/index.ts');
 
 let fake: FakeShell;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, tap } from './page-loader.ts';
 
@@ -65,9 +65,11 @@ describe('the list', () => {
 });
 
 describe('a mail and its answers', () => {
-  beforeEach(() => {
-    page.personal_eamil();
+  beforeEach(async () => {
+    // "邮件" opens the mailbox, which loads the list and the sanitiser of the mails.
+    tap($('#email'));
     answerList(LIST);
+    await page.sanitizer();
   });
   const rows = () => Array.from(document.querySelectorAll<HTMLElement>('#email_list .email_row'));
 
@@ -121,5 +123,18 @@ describe('a mail and its answers', () => {
     del.answer({ data: { state: 'error', msg: 'x' } });
     expect(fake.toastTexts()).toContain('邮件已清除');
     expect(fake.opened.map((o) => [o.name, o.url])).toEqual([['training_center', 'training_center']]);
+  });
+});
+
+describe('a mail opened before the sanitiser is in', () => {
+  it('is drawn whole once it arrives; the list reloads at once', async () => {
+    page.personal_eamil();
+    answerList(LIST);
+    tap(document.querySelector('#email_list .email_row'));
+    const lists = pending('Message/messageList').length;
+    fake.take('Message/message').answer(ok({ date: { id: '4', title: '入队申请', time: 't', text: '<p>小王<img src=x onerror="window.__x=1"></p>', type: '3' } }));
+    expect(pending('Message/messageList').length).toBe(lists + 1);
+    await vi.waitFor(() => expect($('#email_title').textContent).toBe('入队申请'));
+    expect([$('#email_text').textContent, shown('team_application')]).toEqual(['小王', true]);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, recordingPayModule, tap } from './page-loader.ts';
 
@@ -163,7 +163,7 @@ describe('create dialog', () => {
     expect(page.regionParts('广东深圳', '广东省', '广州市')).toEqual({ province: '广东', city: '深圳' });
   });
 
-  it('the purchase hands the trade number and the price straight to the payment', () => {
+  it('the purchase hands the trade number and the price straight to the payment', async () => {
     fake.take('Team/get_team_money').answer(ok({ date: '99' }));
     openDialog();
     type('team_name', '付费队');
@@ -177,7 +177,8 @@ describe('create dialog', () => {
     tap($('#sure_build'));
     fake.take('Team/check_code').answer(ok());
     fake.take('Team/generate_order').answer(ok({ date: '2026122800001' }));
-    expect(ali.pays).toHaveLength(1);
+    // The payment's code, asked for when the dialog opened, may still be on its way.
+    await vi.waitFor(() => expect(ali.pays).toHaveLength(1));
     expect(ali.pays[0].order).toMatchObject({ tradeNO: '2026122800001', amount: '99' });
     expect(pending('Combination/get_order_video')).toEqual([]);
     expect(shown('pay_zhezhao')).toBe(false);

@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage } from './page-loader.ts';
+
+// A quiet carousel widget: it loads a frame after the first content, often after a test has ended.
+vi.mock('../../app/common/coverflow-widget.ts', () => ({ Swiper: class { destroy() {} }, EffectCoverflow: {}, Autoplay: {} }));
 
 let fake: FakeShell;
 let page: typeof import('../../app/video/team_model.ts');

@@ -32,16 +32,11 @@ const visibleTop = () => ['edit', 'video', 'email', 'setting_btn', 'quit_team', 
 describe('start-up', () => {
   beforeEach(() => open(), LOAD_TIME);
 
-  it('asks for the contact lines, the activities, the profile, the profile check, the mail, the team and its price at once, on the profile tab', () => {
-    expect(fake.requests.map((r) => r.action)).toEqual([
-      'About/about',
-      'Activity/activitylist',
-      'User/userDetail',
-      'User/check_user_all',
-      'Message/messageList',
-      'Team/teamDetails',
-      'Team/get_team_money',
-    ]);
+  it('asks for the profile and the profile check first, then the contact lines, the activities, the mail, the team and its price, on the profile tab', () => {
+    const actions = fake.requests.map((r) => r.action);
+    expect(actions.slice(0, 2)).toEqual(['User/userDetail', 'User/check_user_all']);
+    // The other tabs ask as their code arrives, in whatever order it does.
+    expect(actions.slice(2).sort()).toEqual(['About/about', 'Activity/activitylist', 'Message/messageList', 'Team/get_team_money', 'Team/teamDetails']);
     expect(shownPanel()).toEqual(['user_data']);
     expect(selected()).toEqual(['user_infromation']);
     expect(visibleTop()).toEqual(['edit', 'video', 'email', 'setting_btn']);

@@ -32,8 +32,9 @@ async function open(): Promise<void> {
 describe('older training centre', () => {
   beforeEach(() => open(), LOAD_TIME);
 
-  it('starts with contact lines, activities, profile and the own team; no profile check, mail or price', () => {
-    expect(actions()).toEqual(['About/about', 'Activity/activitylist', 'User/userDetail', 'Team/teamDetails']);
+  it('starts with the profile, then contact lines, activities and the own team; no profile check, mail or price', () => {
+    expect(actions()[0]).toBe('User/userDetail');
+    expect(actions().slice(1).sort()).toEqual(['About/about', 'Activity/activitylist', 'Team/teamDetails']);
     expect(fake.take('Team/teamDetails').fields).toMatchObject({ tid: '' });
   });
 

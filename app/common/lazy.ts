@@ -1,0 +1,24 @@
+/** A module fetched on first need, with a synchronous path once it is in. */
+export interface Lazy<M> {
+  /** Starts the load (once) and gives the module. */
+  (): Promise<M>;
+  /** Runs `use` with the module: at once when it is in, else when it arrives. */
+  use(use: (m: M) => void): void;
+}
+
+/** Wraps a dynamic import: loaded once, and used synchronously after that, as a static import would be. */
+export function lazy<M>(load: () => Promise<M>): Lazy<M> {
+  let mod: M | undefined;
+  let loading: Promise<M> | undefined;
+  const get = (): Promise<M> =>
+    (loading ??= load().then((m) => {
+      mod = m;
+      return m;
+    }));
+  return Object.assign(get, {
+    use(use: (m: M) => void): void {
+      if (mod) use(mod);
+      else void get().then(use);
+    },
+  });
+}

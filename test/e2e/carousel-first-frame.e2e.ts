@@ -1,0 +1,95 @@
+import type { Frame, Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+
+/** Channel difference above which two pixels count as different (edges that the live widget places a fraction of a pixel off). */
+const PIXEL_TOLERANCE = 32;
+/** Share of pixels that may differ. */
+const AREA_TOLERANCE = 0.01;
+
+/** Decodes two PNG screenshots in the page and counts the pixels that differ. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<{ differing: number; total: number }> {
+  return page.evaluate(
+    async ([x, y, tolerance]) => {
+      const decode = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return g.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [p, q] = await Promise.all([decode(x), decode(y)]);
+      if (p.width !== q.width || p.height !== q.height) throw new Error(`sizes differ: ${p.width}x${p.height} and ${q.width}x${q.height}`);
+      let differing = 0;
+      for (let i = 0; i < p.data.length; i += 4) {
+        for (let k = 0; k < 4; k++) {
+          if (Math.abs(p.data[i + k] - q.data[i + k]) > tolerance) {
+            differing++;
+            break;
+          }
+        }
+      }
+      return { differing, total: p.width * p.height };
+    },
+    [a.toString('base64'), b.toString('base64'), PIXEL_TOLERANCE] as const,
+  );
+}
+
+/** Waits until every picture of the carousel, slide backgrounds included, is decoded and painted. */
+async function picturesShown(w: Frame, carousel: string): Promise<void> {
+  await w.evaluate(async (sel) => {
+    const urls = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll(`${sel}, ${sel} *`))) {
+      if (el instanceof HTMLImageElement && el.currentSrc) urls.add(el.currentSrc);
+      for (const m of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(m[1]);
+    }
+    await Promise.all(
+      Array.from(urls, (src) => {
+        const img = new Image();
+        img.src = src;
+        return img.decode().catch(() => undefined);
+      }),
+    );
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, carousel);
+}
+
+const CAROUSELS: { page: string; carousel: string; area: string; stillPreviews?: boolean }[] = [
+  // The home banner: loop, autoplay, depth 1200, masked neighbours.
+  { page: 'index', carousel: '#banner_box', area: '#banner_box' },
+  // The training mode's level carousel: loop, depth 400.
+  { page: 'team_model?video_type=1', carousel: '#primary', area: '#carousels' },
+  // The builder's carousel: two a view, no loop; its centred slide's preview shows a still picture here.
+  { page: 'combination_model', carousel: '.aaa-1', area: '.combo_stage', stillPreviews: true },
+];
+
+for (const { page, carousel, area, stillPreviews } of CAROUSELS) {
+  test(`${page}: the first frame drawn before the carousel widget loads looks as the live carousel`, async ({ shell }) => {
+    const name = page.replace(/\?.*/, '');
+    if (stillPreviews) await shell.page.route('**/media/preview/*.gif', (route) => route.fulfill({ path: 'server/media/cover/v1.png', contentType: 'image/png' }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await shell.page.route(/\/assets\/coverflow-widget-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const w = await shell.openFromRoot(page, name);
+
+    // The screen marks its content while the widget is held back.
+    await expect.poll(async () => (await shell.test('firstContentTimes')).some((m) => m.window === name)).toBe(true);
+    const el = w.locator(carousel);
+    await expect(el).toHaveClass(/\bcf_first\b/);
+    await expect(el.locator('.swiper-slide').first()).toBeVisible();
+    await picturesShown(w, carousel);
+    expect(await el.evaluate((e) => e.classList.contains('swiper-initialized'))).toBe(false);
+    const first = await w.locator(area).screenshot();
+
+    release();
+    await expect(el).toHaveClass(/\bswiper-initialized\b/);
+    await expect(el).not.toHaveClass(/\bcf_first\b/);
+    await picturesShown(w, carousel);
+    const live = await w.locator(area).screenshot();
+
+    const { differing, total } = await differingPixels(shell.page, first, live);
+    expect(differing / total, `${differing} of ${total} pixels differ`).toBeLessThan(AREA_TOLERANCE);
+  });
+}
