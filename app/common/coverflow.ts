@@ -91,9 +91,13 @@ export function goLive(): void {
 
 /** Where each slide sits in the first frame, in slides from the centred one, as the live widget arranges them. */
 export function firstFramePlaces(count: number, centred: number, loop: boolean): number[] {
-  const at = Math.min(Math.max(centred, 0), Math.max(count - 1, 0));
+  let at = Math.min(Math.max(centred, 0), Math.max(count - 1, 0));
+  // Under four slides the live loop does not go round: with three it places them
+  // as without a loop, with two it centres the second.
+  if (loop && count === 2) at = 1;
+  const round = loop && count >= 4;
   return Array.from({ length: count }, (_, i) => {
-    if (!loop) return i - at;
+    if (!round) return i - at;
     // A looping carousel moves slides round from its end until the centred one has
     // as many on its left as it has on its right, the odd one on the left.
     const d = (i - at + count) % count;

@@ -53,18 +53,25 @@ async function picturesShown(w: Frame, carousel: string): Promise<void> {
   }, carousel);
 }
 
-const CAROUSELS: { page: string; carousel: string; area: string; stillPreviews?: boolean }[] = [
-  // The home banner: loop, autoplay, depth 1200, masked neighbours.
+const CAROUSELS: { page: string; carousel: string; area: string; banners?: number; stillPreviews?: boolean }[] = [
+  // The home banner: loop, autoplay, depth 1200, masked neighbours; with the seed's four
+  // banners, and with three and two, too few for the loop to go round.
   { page: 'index', carousel: '#banner_box', area: '#banner_box' },
+  { page: 'index', carousel: '#banner_box', area: '#banner_box', banners: 3 },
+  { page: 'index', carousel: '#banner_box', area: '#banner_box', banners: 2 },
   // The training mode's level carousel: loop, depth 400.
   { page: 'team_model?video_type=1', carousel: '#primary', area: '#carousels' },
   // The builder's carousel: two a view, no loop; its centred slide's preview shows a still picture here.
   { page: 'combination_model', carousel: '.aaa-1', area: '.combo_stage', stillPreviews: true },
 ];
 
-for (const { page, carousel, area, stillPreviews } of CAROUSELS) {
-  test(`${page}: the first frame drawn before the carousel widget loads looks as the live carousel`, async ({ shell }) => {
+for (const { page, carousel, area, banners, stillPreviews } of CAROUSELS) {
+  test(`${page}${banners ? ` with ${banners} banners` : ''}: the first frame drawn before the carousel widget loads looks as the live carousel`, async ({ shell }) => {
     const name = page.replace(/\?.*/, '');
+    if (banners) {
+      const date = Array.from({ length: banners }, (_, i) => ({ path: `/media/banner/${i + 1}.png`, banner_aid: String(i) }));
+      await shell.page.route('**/homes.php?s=/Banner/banner', (route) => route.fulfill({ json: { data: { state: 'success', msg: '', date } } }));
+    }
     if (stillPreviews) await shell.page.route('**/media/preview/*.gif', (route) => route.fulfill({ path: 'server/media/cover/v1.png', contentType: 'image/png' }));
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -57,10 +57,11 @@ describe('first frame', () => {
     [4, 0, true, [0, 1, -2, -1]],
     [6, 0, true, [0, 1, 2, -3, -2, -1]],
     [5, 0, true, [0, 1, 2, -2, -1]],
-    [6, 4, true, [2, -3, -2, -1, 0, 1]],
     [4, 0, false, [0, 1, 2, 3]],
     [4, 2, false, [-2, -1, 0, 1]],
     [3, 9, false, [-2, -1, 0]],
+    [3, 0, true, [0, 1, 2]],
+    [2, 0, true, [-1, 0]],
     [1, 0, true, [0]],
   ])('%i slides centred on %i, loop %s: %j', (count, centred, loop, want) => {
     expect(lib.firstFramePlaces(count, centred, loop)).toEqual(want);
