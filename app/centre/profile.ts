@@ -7,6 +7,7 @@ import type { RegionSelectEvent } from '../../shell/contract.ts';
 import {
   contentDrawn,
   actionUrl,
+  afterFrame,
   alertBox,
   api,
   byID,
@@ -127,8 +128,8 @@ function render(profile: Partial<PublicProfile>): void {
   setText('my_city', profile.user_city);
 }
 
-/** Loads and draws the own profile; stores nothing. */
-export function show_my_information(): void {
+/** Loads and draws the own profile; stores nothing. `after` runs once its answer is handled, or its request failed. */
+export function show_my_information(after?: () => void): void {
   postDirect({
     url: actionUrl('User/userDetail'),
     fields: { access_tokens: tokenText() },
@@ -141,8 +142,10 @@ export function show_my_information(): void {
       // The profile panel is what the centre opens on.
       if (ret.data.state !== 'error') contentDrawn();
       if (hasTeam(profile.user_team_id)) use_team_panel();
-      ownTeam.use((m) => m.teamDetails(profile.user_team_id));
+      const team = profile.user_team_id;
+      afterFrame(() => ownTeam.use((m) => m.teamDetails(team)));
     },
+    complete: () => after && afterFrame(after),
   });
 }
 

@@ -1,8 +1,8 @@
 /**
  * The centre's code beyond the profile panel, each part loaded by its first
- * use: the frame starts the tabs at once after the profile's request, so the
- * profile panel is drawn without waiting for them; photo editing and the
- * payment wait for their first tap.
+ * use: the other tabs once the profile has answered, so that their code and
+ * requests do not hold back the profile panel; photo editing and the payment
+ * at their first tap.
  */
 import { holdTaps, lazy } from '../common/index.ts';
 
@@ -18,16 +18,32 @@ const PLACES = {
   ownTeam: '#no_team, #team_data, #build_zhezhao, #all_zhezhao, #all_zhezhao_out, #quit_team, #delete_man',
 };
 
-/**
- * Loads the three tabs, each then filled by `fill`; taps on a tab's controls
- * while its code loads are handed to it once it is in. Settles when every
- * tab is filled.
- */
-export function startTabs(fill: {
+/** A slow profile answer holds the other tabs back this long at most. */
+const TABS_AT_LATEST_MS = 200;
+
+export interface TabFill {
   activities: (m: Awaited<ReturnType<typeof activities>>) => void;
   mailbox: (m: Awaited<ReturnType<typeof mailbox>>) => void;
   ownTeam: (m: Awaited<ReturnType<typeof ownTeam>>) => void;
-}): Promise<unknown> {
+}
+
+/**
+ * The start of the other tabs: the returned function loads them (once), call
+ * it when the profile has answered; it runs by itself after
+ * `TABS_AT_LATEST_MS`. It settles when every tab is filled.
+ */
+export function tabsAfterProfile(fill: TabFill): () => Promise<unknown> {
+  let started: Promise<unknown> | undefined;
+  const start = (): Promise<unknown> => (started ??= startTabs(fill));
+  setTimeout(start, TABS_AT_LATEST_MS);
+  return start;
+}
+
+/**
+ * Loads the three tabs, each then filled by `fill`; taps on a tab's controls
+ * while its code loads are handed to it once it is in.
+ */
+function startTabs(fill: TabFill): Promise<unknown> {
   const load = <M>(place: string, loader: () => Promise<M>, then: (m: M) => void): Promise<void> => {
     const loaded = loader().then(then);
     holdTaps(place, loaded);

@@ -23,7 +23,7 @@ import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 
 export { this_page } from './frame.ts';
 import { show_my_information } from './profile.ts';
-import { ownTeam, startTabs } from './tabs.ts';
+import { ownTeam, tabsAfterProfile } from './tabs.ts';
 import { tishi } from '../common/team.ts';
 
 export { tishi };
@@ -132,26 +132,25 @@ export function close_agreement(): void {
   hide('agreement');
 }
 
-/** Settles when every tab is filled (the tests wait for it). */
-export let started: Promise<unknown> = Promise.resolve();
+/** Loads and fills the other tabs, once; settles when every tab is filled. */
+export const load_tabs = tabsAfterProfile({
+  activities: (m) => {
+    m.about();
+    m.activitylist();
+  },
+  mailbox: (m) => m.personal_eamil(),
+  ownTeam: (m) => {
+    // A removal reloads the profile, which asks for the team panel with the team's id.
+    m.on_member_removed(show_my_information);
+    m.teamDetails('');
+    m.get_team_price();
+  },
+});
 
 function startUp(): void {
   music_btn();
-  show_my_information();
+  show_my_information(() => void load_tabs());
   check_information();
-  started = startTabs({
-    activities: (m) => {
-      m.about();
-      m.activitylist();
-    },
-    mailbox: (m) => m.personal_eamil(),
-    ownTeam: (m) => {
-      // A removal reloads the profile, which asks for the team panel with the team's id.
-      m.on_member_removed(show_my_information);
-      m.teamDetails('');
-      m.get_team_price();
-    },
-  });
   hide('delete_man');
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information']);

@@ -21,7 +21,7 @@ import {
 import { use_team_panel } from './centre.ts';
 import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 import { show_my_information } from './profile.ts';
-import { ownTeam, photo, startTabs } from './tabs.ts';
+import { ownTeam, photo, tabsAfterProfile } from './tabs.ts';
 
 function teamButtons(visible: boolean): void {
   for (const id of ['out_team', 'expand_team']) document.getElementById(id)?.classList.toggle('hide', !visible);
@@ -169,20 +169,19 @@ function range_setup(): void {
 
 /* ------------------------------------------------------ start */
 
-/** Settles when every tab is filled (the tests wait for it). */
-export let started: Promise<unknown> = Promise.resolve();
+/** Loads and fills the other tabs, once; settles when every tab is filled. */
+export const load_tabs = tabsAfterProfile({
+  activities: (m) => {
+    m.about();
+    m.activitylist();
+  },
+  // The older page fills the mail list only when "邮件" opens it.
+  mailbox: () => {},
+  ownTeam: (m) => m.teamDetails(''),
+});
 
 function startUp(): void {
-  show_my_information();
-  started = startTabs({
-    activities: (m) => {
-      m.about();
-      m.activitylist();
-    },
-    // The older page fills the mail list only when "邮件" opens it.
-    mailbox: () => {},
-    ownTeam: (m) => m.teamDetails(''),
-  });
+  show_my_information(() => void load_tabs());
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information', 'pay_choice2']);
   onTap('quit', () => closeWin());

@@ -22,3 +22,20 @@ export function lazy<M>(load: () => Promise<M>): Lazy<M> {
     },
   });
 }
+
+
+/**
+ * Runs `fn` in a task after the next frame, so that what it starts does not
+ * hold back the paint of what is drawn now; a window that draws no frames
+ * (a covered one) runs it after `fallbackMs`.
+ */
+export function afterFrame(fn: () => void, fallbackMs = 100): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  setTimeout(run, fallbackMs);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}

@@ -74,6 +74,8 @@ describe('profile load', () => {
     expect(tiles[1].querySelector('img')).toBeNull();
     expect(fake.store.has('user_data')).toBe(false);
     expect($('no_team').classList.contains('hide')).toBe(true);
+    // The team panel follows, for the profile's team, once the profile is on screen.
+    await vi.waitFor(() => expect(pending('Team/teamDetails').map((r) => r.fields.tid)).toContain(String(PROFILE.user_team_id)));
   });
 
   it.each([0, '0', '', undefined])('keeps the create/join panel for team id %j; an empty strip is 1 unit wide', (team) => {

@@ -39,8 +39,8 @@ export async function loadPage<M = Record<string, unknown>>(page: string, option
   fake.pageUrl = path;
   options.before?.(fake);
   const module = (await import(/* @vite-ignore */ resolve(ROOT, page.replace(/\.html$/, '.ts')))) as M;
-  // A page whose start-up loads more code says when it is all in.
-  await (module as { started?: Promise<unknown> }).started;
+  // A page whose start-up loads more of its code later: all of it now.
+  await (module as { load_tabs?: () => Promise<unknown> }).load_tabs?.();
   return { fake, page: module };
 }
 
