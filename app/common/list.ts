@@ -15,8 +15,6 @@ export const FIRST_SCREENFUL = 24;
 export const LIST_CHUNK = 24;
 
 export interface ListOptions {
-  /** Items in the first write; the default covers a screenful. */
-  first?: number;
   /** Markup after the items (a spacer): part of the first write, and it stays last. */
   tail?: SafeHtml;
 }
@@ -47,14 +45,14 @@ export function stopList(el: Element | false | null | undefined): void {
 
 /**
  * Writes `items` into `el`, replacing what it held (and the remainder of an
- * earlier list there): the first `first` in one DOM write, the rest after the
+ * earlier list there): the first screenful in one DOM write, the rest after the
  * next frame. `render` gives one element's markup per item; taps reach later
  * tiles as they reach the first ones, through a delegated listener on `el`.
  */
 export function setList<T>(el: Element | false | null | undefined, items: readonly T[], render: (item: T) => SafeHtml, options: ListOptions = {}): void {
   if (!el) return;
   stopList(el);
-  const first = Math.max(1, options.first ?? FIRST_SCREENFUL);
+  const first = FIRST_SCREENFUL;
   el.innerHTML = html`${items.slice(0, first).map(render)}${options.tail ?? ''}`.text;
   if (items.length <= first) return;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREENFUL } from '../../app/common/index.ts';
 import { loadPage, recordingPayModule, tap } from './page-loader.ts';
 
@@ -9,13 +9,24 @@ const idsIn = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>
 const video = (id: string) => ({ video_id: id, host: '/media/cover/1_1.png', video_label: 'v' + id, video_type: '1', category: '1', is_sort: '未解锁' });
 
 describe('long lists on the list screens', () => {
+  // The page's frames and idle periods as timers the test runs to the end.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
   it('the category grid: the first screenful at once, then every tile in order; the last one opens like the first', async () => {
     const { fake } = await loadPage('app/video/more_video.html', { query: '?lv=1&sid=1&video_type=2' });
     fake.take('User/check_user_all');
     fake.start();
     fake.take('Video/videoList').answer({ data: { state: 'success', sort: ids(LONG).map(video) } });
     expect(idsIn('.more_tile')).toEqual(ids(FIRST_SCREENFUL));
-    await vi.waitFor(() => expect(idsIn('.more_tile')).toEqual(ids(LONG)));
+    vi.runAllTimers();
+    expect(idsIn('.more_tile')).toEqual(ids(LONG));
     tap(document.querySelector('.more_tile:last-child'));
     expect(fake.opened.at(-1)).toMatchObject({ name: 'video_details', url: `video_details?vid=${100 + LONG - 1}&type=1` });
   });
@@ -30,7 +41,7 @@ describe('long lists on the list screens', () => {
     fake.take('Combination/personalBuy').answer(answer(ids(LONG), ids(LONG, 1000)));
     tap(document.getElementById('tab_2'));
     fake.take('Combination/personalBuy').answer(answer(ids(LONG), ids(30, 1000)));
-    await new Promise((r) => setTimeout(r, 100));
+    vi.runAllTimers();
     expect(idsIn('.unlock_tile')).toEqual(ids(30, 1000));
     expect(document.getElementById('quit_all')!.textContent).toBe('解锁初级全部视频99.9元');
   });
@@ -42,7 +53,7 @@ describe('long lists on the list screens', () => {
     fake.take('Video/videoList').answer({ data: { state: 'success', sort: ids(LONG).map(video) } });
     page.show_this_type_video();
     fake.take('Video/videoList').answer({ data: { state: 'error', msg: 'x' } });
-    await new Promise((r) => setTimeout(r, 100));
+    vi.runAllTimers();
     const strip = document.getElementById('video_list')!;
     expect(strip.children).toHaveLength(FIRST_SCREENFUL + 1);
     expect(Array.from(strip.children).every((t) => t.classList.contains('hide'))).toBe(true);
