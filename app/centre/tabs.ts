@@ -1,8 +1,9 @@
 /**
  * The centre's code beyond the profile panel, each part loaded by its first
  * use: the other tabs once the profile has answered, so that their code and
- * requests do not hold back the profile panel; photo editing and the payment
- * at their first tap.
+ * requests do not hold back the profile panel; photo editing at its first
+ * tap (the payment comes with the create dialog, the mail sanitiser with the
+ * mailbox).
  */
 import { holdTaps, lazy } from '../common/index.ts';
 

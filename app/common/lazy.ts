@@ -23,7 +23,6 @@ export function lazy<M>(load: () => Promise<M>): Lazy<M> {
   });
 }
 
-
 /**
  * Runs `fn` in a task after the next frame, so that what it starts does not
  * hold back the paint of what is drawn now; a window that draws no frames
