@@ -6,6 +6,7 @@
  * The start-up below runs only on the browser's own page.
  */
 import {
+  afterFrame,
   change_select,
   check_information,
   closeWin,
@@ -16,6 +17,7 @@ import {
   openWin,
   postDirect,
   actionUrl,
+  other_login,
   ready,
   setHtml,
   contentDrawn,
@@ -69,12 +71,18 @@ function drawMen(ret: Reply<'User/UserList'>, limit?: number): void {
 
 const searchText = (id: string): string => (el(id) as HTMLInputElement | null)?.value ?? '';
 
-export function get_team_list(): void {
-  ask('Team/teamList', undefined, (ret) => {
-    drawTeams(ret, FULL_LIST_ROWS);
-    // The team list is what the screen opens on.
-    if (ret.data.state !== 'error') contentDrawn();
-    get_first_team();
+/** The full team list; `after` runs once its answer is drawn or its request failed, after the next frame. */
+export function get_team_list(after?: () => void): void {
+  postDirect({
+    url: actionUrl('Team/teamList'),
+    success: (ret) => {
+      other_login(ret);
+      drawTeams(ret, FULL_LIST_ROWS);
+      // The team list is what the screen opens on.
+      if (ret.data.state !== 'error') contentDrawn();
+      get_first_team();
+    },
+    complete: after && (() => afterFrame(after)),
   });
 }
 
@@ -292,9 +300,6 @@ sure_search_team();
 sure_search_man();
 
 function start(): void {
-  get_team_list();
-  get_man_list();
-  check_information();
   shengqing_vlaue();
   el('team')?.addEventListener('click', teamTab);
   el('user')?.addEventListener('click', userTab);
@@ -314,4 +319,12 @@ function start(): void {
   delegate(el('member_panel'), '.video_tile[data-id]', look_man_video);
 }
 
-if (getHtmlName() === 'lookup_team') ready(start);
+if (getHtmlName() === 'lookup_team') {
+  // The lists are asked for at once (the page is parsed when its module runs), not at the shell's
+  // ready call; the hidden player list and the profile check wait for the team list to be on screen.
+  get_team_list(() => {
+    get_man_list();
+    check_information();
+  });
+  ready(start);
+}

@@ -42,9 +42,15 @@ async function open(token = 'tok'): Promise<void> {
   fake.start();
 }
 
+/** Answers the start-up's team list; the player list and the profile check follow once it is drawn. */
+async function answerTeams(answer: unknown): Promise<void> {
+  fake.take('Team/teamList').answer(answer);
+  await vi.waitFor(() => expect(actions()).toContain('User/UserList'));
+}
+
 /** Answers the start-up's lists, the first team with TEAM and the first player with PROFILE. */
-function startLists(): void {
-  fake.take('Team/teamList').answer(ok({ data: teams(3) }));
+async function startLists(): Promise<void> {
+  await answerTeams(ok({ data: teams(3) }));
   fake.take('User/UserList').answer(ok({ data: players(3) }));
   fake.take('Team/teamDetails').answer(ok(TEAM));
   fake.take('User/userDetail').answer(ok({ data: PROFILE, collect: [] }));
@@ -63,9 +69,11 @@ function key(box: HTMLElement, k = 'Enter'): void {
 beforeEach(() => open());
 
 describe('start-up and lists', () => {
-  it('asks both lists without a token and the profile check beside them, then shows the first team and player', () => {
-    expect(actions()).toEqual(['Team/teamList', 'User/UserList', 'User/check_user_all']);
-    expect(fake.take('Team/teamList').fields).toEqual({});
+  it('asks the team list without a token, then the player list and the profile check once it is drawn', async () => {
+    expect(actions()).toEqual(['Team/teamList']);
+    expect(fake.requests[0].fields).toEqual({});
+    await answerTeams(ok({ data: teams(3) }));
+    expect(actions()).toEqual(['Team/teamDetails', 'User/UserList', 'User/check_user_all']);
     expect(fake.take('User/UserList').fields).toEqual({});
     expect([shown('team_column'), shown('team_panel'), shown('man_column'), shown('man_panel'), shown('member_panel'), shown('turn_team')]).toEqual([true, true, false, false, false, false]);
   });
@@ -73,16 +81,21 @@ describe('start-up and lists', () => {
   it.each([
     [150, 101],
     [40, 40],
-  ])('a full list of %i shows %i rows, teams and players alike', (n, rows) => {
-    fake.take('Team/teamList').answer(ok({ data: teams(n) }));
+  ])('a full list of %i shows %i rows, teams and players alike', async (n, rows) => {
+    await answerTeams(ok({ data: teams(n) }));
     fake.take('User/UserList').answer(ok({ data: players(n) }));
     expect([$$('#team_list .team_row').length, $$('#man_list .man_row').length]).toEqual([rows, rows]);
     expect(fake.take('Team/teamDetails').fields).toEqual({ tid: '1' });
     expect(fake.take('User/userDetail').fields).toEqual({ uid: '1', access_tokens: 'tok' });
   });
 
-  it('an empty list still asks the details with an empty id', () => {
-    fake.take('Team/teamList').answer(ok({ data: [] }));
+  it('a failed team list still brings the player list and the profile check', async () => {
+    fake.take('Team/teamList').fail();
+    await vi.waitFor(() => expect(actions()).toEqual(['User/UserList', 'User/check_user_all']));
+  });
+
+  it('an empty list still asks the details with an empty id', async () => {
+    await answerTeams(ok({ data: [] }));
     fake.take('User/UserList').answer(ok({}));
     expect(fake.take('Team/teamDetails').fields).toEqual({ tid: '' });
     expect(fake.take('User/userDetail').fields).toEqual({ uid: '', access_tokens: 'tok' });
@@ -96,8 +109,8 @@ describe('start-up and lists', () => {
 });
 
 describe('search boxes', () => {
-  it('Enter searches only after a tap into the box, once per press however often it was tapped', () => {
-    startLists();
+  it('Enter searches only after a tap into the box, once per press however often it was tapped', async () => {
+    await startLists();
     const box = $('#team_search') as HTMLInputElement;
     box.value = '花';
     key(box);
@@ -114,8 +127,8 @@ describe('search boxes', () => {
     expect(fake.take('Team/teamDetails').fields).toEqual({ tid: '1' });
   });
 
-  it('a player search sends an empty text too and leaves the player panel as it was', () => {
-    startLists();
+  it('a player search sends an empty text too and leaves the player panel as it was', async () => {
+    await startLists();
     const box = $('#man_search');
     tap(box);
     key(box);
@@ -126,8 +139,8 @@ describe('search boxes', () => {
     expect(text('#man_nickname')).toBe('运球达人');
   });
 
-  it('focus hides the magnifier; leaving an empty box shows it and reloads the full list, leaving one with text does not', () => {
-    startLists();
+  it('focus hides the magnifier; leaving an empty box shows it and reloads the full list, leaving one with text does not', async () => {
+    await startLists();
     const box = $('#team_search') as HTMLInputElement;
     const coin = $('#team_column .search_coin');
     box.dispatchEvent(new FocusEvent('focus'));
@@ -197,14 +210,14 @@ describe('player panel', () => {
     ['2', '3', '女', '小前锋'],
     [undefined, 0, '女', '中锋'],
     ['1', '5', '男', '中锋'],
-  ])('sex %s and position %s show as %s and %s', (sex, position, sexWord, positionWord) => {
-    startLists();
+  ])('sex %s and position %s show as %s and %s', async (sex, position, sexWord, positionWord) => {
+    await startLists();
     showPlayer(1, { user_sex: sex, user_position: position });
     expect([text('#man_sex'), text('#man_position')]).toEqual([sexWord, positionWord]);
   });
 
-  it('lists the collected videos and goes from the team name to that team on the "团队" tab', () => {
-    startLists();
+  it('lists the collected videos and goes from the team name to that team on the "团队" tab', async () => {
+    await startLists();
     tap($('#user'));
     expect([shown('man_column'), shown('man_panel'), shown('team_panel')]).toEqual([true, true, false]);
     showPlayer(2, { name: undefined, user_team_id: '0' }, [{ video_id: '2', type: '2', video_img: '/c.png', video_label: '组合' }]);
@@ -248,9 +261,9 @@ describe('applying', () => {
 
 it('signed out, the profile check toasts and the apply flow sends the token as "false"', async () => {
   await open('');
+  await startLists();
   fake.take('User/check_user_all').answer({ data: { state: 'error', msg: '您还未登录' } });
   expect(fake.toastTexts()).toEqual(['您还未登录']);
-  startLists();
   tap($('#shenqing'));
   expect(fake.take('User/userDetail').fields).toEqual({ access_tokens: 'false' });
 });
