@@ -30,28 +30,25 @@ export interface TabFill {
 /**
  * The start of the other tabs: the returned function loads them (once), call
  * it when the profile has answered; it runs by itself after
- * `TABS_AT_LATEST_MS`. It settles when every tab is filled.
+ * `TABS_AT_LATEST_MS`. It settles when every tab is filled. From now until
+ * its tab is filled, a tap on a tab's controls waits and then reaches them.
  */
 export function tabsAfterProfile(fill: TabFill): () => Promise<unknown> {
-  let started: Promise<unknown> | undefined;
-  const start = (): Promise<unknown> => (started ??= startTabs(fill));
-  setTimeout(start, TABS_AT_LATEST_MS);
-  return start;
-}
-
-/**
- * Loads the three tabs, each then filled by `fill`; taps on a tab's controls
- * while its code loads are handed to it once it is in.
- */
-function startTabs(fill: TabFill): Promise<unknown> {
+  let begin!: () => void;
+  const begun = new Promise<void>((resolve) => (begin = resolve));
   const load = <M>(place: string, loader: () => Promise<M>, then: (m: M) => void): Promise<void> => {
-    const loaded = loader().then(then);
-    holdTaps(place, loaded);
-    return loaded;
+    const filled = begun.then(loader).then(then);
+    holdTaps(place, filled);
+    return filled;
   };
-  return Promise.all([
+  const all = Promise.all([
     load(PLACES.activities, activities, fill.activities),
     load(PLACES.mailbox, mailbox, fill.mailbox),
     load(PLACES.ownTeam, ownTeam, fill.ownTeam),
   ]);
+  setTimeout(begin, TABS_AT_LATEST_MS);
+  return () => {
+    begin();
+    return all;
+  };
 }

@@ -24,34 +24,43 @@ async function wheelTo(w: Frame, list: Locator, tile: Locator, delta: { x: numbe
   }).toPass({ timeout: 20_000, intervals: [0] });
 }
 
-test('a long category list scrolls to its last tile, which opens with a tap', async ({ shell, standIn }) => {
-  const last = growAndTakeLast(standIn);
-  await signInWithProfile(shell, '18800000004');
-  const w = await openFromRoot(shell, 'more_video?lv=1&sid=1&video_type=2', 'more_video');
-  const grid = w.locator('#more_video_list');
-  await expect(grid.locator('.more_tile').first()).toBeVisible();
+const CASES = [
+  {
+    name: 'a long category list scrolls down to its last tile, which opens with a tap',
+    phone: '18800000004',
+    url: 'more_video?lv=1&sid=1&video_type=2',
+    list: '#more_video_list',
+    tile: '.more_tile',
+    wheel: { x: 0, y: 3000 },
+    tail: [] as string[],
+  },
+  {
+    name: 'the long strip of the training mode scrolls sideways to its last tile, still before the spacer, and opens it',
+    phone: '13800000001',
+    url: 'team_model?video_type=1',
+    list: '#video_list',
+    tile: '.strip_tile',
+    wheel: { x: 3000, y: 0 },
+    tail: ['strip_spacer'],
+  },
+];
 
-  const tile = grid.locator(`.more_tile[data-id="${last}"]`);
-  await wheelTo(w, grid, tile, { x: 0, y: 3000 });
-  await expect(grid.locator('.more_tile')).toHaveCount(SIZE);
-  expect(await grid.locator('.more_tile').last().getAttribute('data-id')).toBe(last);
-  await tile.click();
-  await shell.waitForWindow('video_details');
-  expect(await windowUrl(shell, 'video_details')).toBe(`/app/video/video_details.html?vid=${last}&type=1`);
-});
+for (const c of CASES) {
+  test(c.name, async ({ shell, standIn }) => {
+    const last = growAndTakeLast(standIn);
+    await signInWithProfile(shell, c.phone);
+    const name = c.url.split('?')[0];
+    const w = await openFromRoot(shell, c.url, name);
+    const list = w.locator(c.list);
+    await expect(list.locator(c.tile).first()).toBeVisible();
 
-test('the long strip of the training mode scrolls sideways to its last tile, still before the spacer, and opens it', async ({ shell, standIn }) => {
-  const last = growAndTakeLast(standIn);
-  await signInWithProfile(shell, '13800000001');
-  const w = await openFromRoot(shell, 'team_model?video_type=1', 'team_model');
-  const strip = w.locator('#video_list');
-  await expect(strip.locator('.strip_tile').first()).toBeVisible();
-
-  const tile = strip.locator(`.strip_tile[data-id="${last}"]`);
-  await wheelTo(w, strip, tile, { x: 3000, y: 0 });
-  await expect(strip.locator('.strip_tile')).toHaveCount(SIZE);
-  expect(await strip.locator(':scope > *').evaluateAll((els) => els.slice(-2).map((e) => e.getAttribute('data-id') ?? e.className))).toEqual([last, 'strip_spacer']);
-  await tile.click();
-  await shell.waitForWindow('video_details');
-  expect(await windowUrl(shell, 'video_details')).toBe(`/app/video/video_details.html?vid=${last}&type=1`);
-});
+    const tile = list.locator(`${c.tile}[data-id="${last}"]`);
+    await wheelTo(w, list, tile, c.wheel);
+    await expect(list.locator(c.tile)).toHaveCount(SIZE);
+    const ending = await list.locator(':scope > *').evaluateAll((els, n) => els.slice(-n).map((e) => e.getAttribute('data-id') ?? e.className), c.tail.length + 1);
+    expect(ending).toEqual([last, ...c.tail]);
+    await tile.click();
+    await shell.waitForWindow('video_details');
+    expect(await windowUrl(shell, 'video_details')).toBe(`/app/video/video_details.html?vid=${last}&type=1`);
+  });
+}
