@@ -39,6 +39,7 @@ export default defineConfig(({ mode }) => {
       restoreMocks: true,
       // The library logs every request and answer; keep the test report readable.
       onConsoleLog: () => false,
+      setupFiles: ['test/quiet-console.ts'],
       // The first test of a screen imports it and its carousel library; slow on a busy machine.
       testTimeout: 20_000,
       // Hooks too: a screen's first import, or a server built for each case, can happen in `beforeEach`.

@@ -5,9 +5,8 @@
  * one layer at a time. The payment choice is built when it first opens, off
  * the screen's start-up.
  */
-import { actionUrl, goAjax, hideProgress, html, is_Login, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
+import { actionUrl, goAjax, hideProgress, html, is_Login, lazy, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
 import { if_order, payRequestFor } from '../common/purchase.ts';
-import { do_pay } from '../module/pay.ts';
 import lockHead from '../image/suotou.png?no-inline';
 import aliLogo from '../image/ali_pay.png?no-inline';
 import goArrow from '../image/go.png?no-inline';
@@ -140,6 +139,9 @@ export function payChoice(onChoose: (way: string) => void): Layer {
 
 let ordering = false;
 
+/** The payment wrapper: fetched when the first order is asked for, while its answer is on the way. */
+const payment = lazy(() => import('../module/pay.ts'));
+
 /** An order request of `get_order_ajax` is under way. */
 export function order_in_flight(): boolean {
   return ordering;
@@ -166,6 +168,7 @@ export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string
   if (ordering) return;
   showProgress(true);
   ordering = true;
+  void payment();
   const done = () => {
     ordering = false;
     hideProgress();
@@ -176,7 +179,10 @@ export function get_order_ajax(buy_id: unknown, money: unknown, pay_type: string
     callback: (ret) => {
       done();
       const tradeNO = ret.data.date;
-      if (no_null(tradeNO)) do_pay(payRequestFor(String(tradeNO), (money ?? '') as string | number, pay_type));
+      if (no_null(tradeNO)) {
+        const req = payRequestFor(String(tradeNO), (money ?? '') as string | number, pay_type);
+        payment.use((m) => m.do_pay(req));
+      }
     },
     // An error, a lost request or an answer without data: the indicator goes, the overlay stays.
     complete: done,

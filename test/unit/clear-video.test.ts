@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, recordingPayModule, tap } from './page-loader.ts';
 
@@ -52,7 +52,7 @@ describe('combination unlock screen', () => {
     expect([text('#unclock_video'), text('#clear_info')]).toEqual(['解锁初级视频¥999元', '确定解锁￥999视频']);
   });
 
-  it('shows the parts with their locks and the price; sells the locked ids in row order', () => {
+  it('shows the parts with their locks and the price; sells the locked ids in row order', async () => {
     fake.take('Combination/get_comvideo').answer(LOCK_INFO);
     expect(tiles()).toEqual([
       ['2', false, false, '中级背后运球'],
@@ -74,7 +74,7 @@ describe('combination unlock screen', () => {
     const order = fake.take('Combination/generate_order');
     expect(order.fields).toMatchObject({ buy_id: '12,15', money: '40.29' });
     order.answer({ data: { state: 'success', date: '2026122800002' } });
-    expect(ali.pays.map((p) => p.order)).toEqual([expect.objectContaining({ tradeNO: '2026122800002', amount: '40.29' })]);
+    await vi.waitFor(() => expect(ali.pays.map((p) => p.order)).toEqual([expect.objectContaining({ tradeNO: '2026122800002', amount: '40.29' })]));
   });
 
   it('after a load error the button sends an empty buy list and price', () => {

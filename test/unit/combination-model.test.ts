@@ -493,7 +493,7 @@ describe('buying a locked video', () => {
     expect(document.querySelector('#pay_zhezhao')?.classList.contains('hide') ?? true).toBe(true);
   });
 
-  it('the payment entry warns about pending orders, creates the order and hands it to do_pay', () => {
+  it('the payment entry warns about pending orders, creates the order and hands it to do_pay', async () => {
     tap($('#sure_unlock'));
     tap($('#ali_pay_btn'));
     expect(purchase.if_order).toHaveBeenCalledTimes(1);
@@ -502,7 +502,7 @@ describe('buying a locked video', () => {
     expect(req.fields).toMatchObject({ buy_id: '3', money: '10.29' });
     req.answer({ data: { state: 'success', date: '20261228001' } });
     expect(fake.progress.shown).toBe(false);
-    expect(pay.do_pay).toHaveBeenCalledWith({ tradeNO: '20261228001', pay_type: 'aliPay', amount: '10.29', totalFee: 1029 });
+    await vi.waitFor(() => expect(pay.do_pay).toHaveBeenCalledWith({ tradeNO: '20261228001', pay_type: 'aliPay', amount: '10.29', totalFee: 1029 }));
     expect($('#pay_zhezhao').classList.contains('hide')).toBe(false);
     expect(fake.toasts).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage, recordingPayModule, tap } from './page-loader.ts';
 
@@ -141,7 +141,7 @@ describe('buying', () => {
     expect(document.getElementById('pay_zhezhao')).toBeNull();
   });
 
-  it('a locked tile: dialog, payment choice, order of its id and price, Alipay with the trade number', () => {
+  it('a locked tile: dialog, payment choice, order of its id and price, Alipay with the trade number', async () => {
     tap($('#unlock_video_ul li[data-id="3"]'));
     expect(shown('zhezhao')).toBe(true);
     expect([text('#the_video_info'), text('#the_video_money')]).toEqual(['需要解锁<b>体前</b>变向', '10.29元']);
@@ -158,7 +158,7 @@ describe('buying', () => {
     expect(order.fields).toMatchObject({ buy_id: '3', money: '10.29', access_tokens: 'tok' });
     order.answer({ data: { state: 'success', msg: '下单成功', date: '2026122800001' } });
     expect(fake.progress.shown).toBe(false);
-    expect(ali.pays.map((p) => p.order)).toEqual([expect.objectContaining({ tradeNO: '2026122800001', amount: '10.29' })]);
+    await vi.waitFor(() => expect(ali.pays.map((p) => p.order)).toEqual([expect.objectContaining({ tradeNO: '2026122800001', amount: '10.29' })]));
   });
 
   it('unlock-all sells video_control at money_num, also when the price is 0', () => {
@@ -196,12 +196,12 @@ describe('buying', () => {
     expect([fake.progress.shown, shown('pay_zhezhao'), ali.pays.length, fake.toasts.length]).toEqual([false, true, 0, 0]);
   });
 
-  it('pays without waiting for the pending-order check', () => {
+  it('pays without waiting for the pending-order check', async () => {
     tap($('#unlock_video_ul li[data-id="4"]'));
     tap($('#zhezhao .sure_unlock'));
     tap($('#pay_zhezhao .pay_entry'));
     fake.take('Combination/generate_order').answer({ data: { state: 'success', date: '77' } });
-    expect(ali.pays).toHaveLength(1);
+    await vi.waitFor(() => expect(ali.pays).toHaveLength(1));
     expect(requests('Combination/get_order_video')).toHaveLength(1);
   });
 });
