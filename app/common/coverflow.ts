@@ -54,6 +54,21 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Autoplay stops while the page is hidden (its window covered) and starts
+ * again when it shows. The widget's own pause does not hold: it is skipped for
+ * a carousel set up while hidden, and the end of a running slide move undoes it.
+ */
+function restWhileHidden(swiper: Swiper): void {
+  const rest = (): void => {
+    if (swiper.destroyed) return document.removeEventListener('visibilitychange', rest);
+    if (document.visibilityState === 'hidden') swiper.autoplay.stop();
+    else if (!swiper.autoplay.running) swiper.autoplay.start();
+  };
+  document.addEventListener('visibilitychange', rest);
+  if (document.visibilityState === 'hidden') rest();
+}
+
 function loadWidget(): Promise<void> {
   loading ??= afterPaint()
     .then(() => import('./coverflow-widget.ts'))
@@ -160,6 +175,7 @@ export function coverflow(el: HTMLElement | null | false | undefined, options: C
       ...(options.autoplay ? { autoplay: options.autoplay } : {}),
       ...options.widget,
     });
+    if (options.autoplay) restWhileHidden(swiper);
   };
 
   const firstAt = (offset: number) => (first ? first[places.indexOf(offset)] : undefined);

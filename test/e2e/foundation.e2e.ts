@@ -151,6 +151,22 @@ test('covered windows stop rendering and report themselves hidden; the window on
   await expect.poll(async () => (await visibility(under)).changes).toEqual(['visible', 'hidden']);
 });
 
+test('a covered home page stops its banner autoplay and starts it again when shown', async ({ shell }) => {
+  const home = await openFromRoot(shell, 'index', 'home');
+  /** Whether the banner carousel is live and autoplaying. */
+  const autoplay = () =>
+    home.evaluate(() => {
+      const swiper = (document.querySelector('#banner_box') as (Element & { swiper?: { autoplay: { running: boolean } } }) | null)?.swiper;
+      return swiper ? swiper.autoplay.running : 'not set up';
+    });
+  await expect.poll(autoplay).toBe(true);
+  const top = await openTestWindow(shell, 'top');
+  await expect(shell.page.locator('.shell-win[data-name="home"]')).toHaveClass(/shell-covered/);
+  await expect.poll(autoplay).toBe(false);
+  await top.evaluate(() => (window as unknown as TestWindow).lib.closeWin());
+  await expect.poll(autoplay).toBe(true);
+});
+
 test('the first-content mark waits for the content answer, not the first answer of the page', async ({ shell }) => {
   const DELAY = 900;
   /** Opens the category list once, its list answer held back by `delay` ms; its mark after its start. */

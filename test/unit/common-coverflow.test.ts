@@ -16,6 +16,15 @@ const widget = vi.hoisted(() => {
     get slides(): HTMLElement[] {
       return Array.from(this.el.querySelectorAll<HTMLElement>('.swiper-slide'));
     }
+    autoplay = {
+      running: true,
+      start() {
+        this.running = true;
+      },
+      stop() {
+        this.running = false;
+      },
+    };
     destroy() {
       this.destroyed = true;
     }
@@ -112,6 +121,34 @@ describe('the live widget', () => {
     c.destroy();
     expect(widget.FakeSwiper.built[1].destroyed).toBe(true);
     expect(widget.imported).toBe(1);
+  });
+
+  it('autoplay rests while the page is hidden, set up hidden or hidden later, and starts when it shows', async () => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    const show = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      const a = lib.coverflow(carousel('a', 4), { depth: 1200, loop: true, autoplay: { delay: 3000 } })!;
+      lib.coverflow(carousel('b', 3), { depth: 400 });
+      lib.goLive();
+      await vi.waitFor(() => expect(built()).toEqual(['a', 'b']));
+      const [played, still] = widget.FakeSwiper.built;
+      expect(played.autoplay.running).toBe(false);
+      show('visible');
+      expect(played.autoplay.running).toBe(true);
+      show('hidden');
+      expect(played.autoplay.running).toBe(false);
+      // A carousel without autoplay is left alone.
+      expect(still.autoplay.running).toBe(true);
+      a.destroy();
+      show('visible');
+      expect(played.autoplay.running).toBe(false);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
   });
 
   it('goLive loads it without content, for a screen whose content answer failed', async () => {
