@@ -6,19 +6,29 @@ export interface Lazy<M> {
   use(use: (m: M) => void): void;
 }
 
-/** Wraps a dynamic import: loaded once, and used synchronously after that, as a static import would be. */
+/**
+ * Wraps a dynamic import: loaded once, and used synchronously after that, as a
+ * static import would be. A load that failed (a lost connection) is tried again
+ * at the next use, so the tap that needs the module can simply be repeated.
+ */
 export function lazy<M>(load: () => Promise<M>): Lazy<M> {
   let mod: M | undefined;
   let loading: Promise<M> | undefined;
   const get = (): Promise<M> =>
-    (loading ??= load().then((m) => {
-      mod = m;
-      return m;
-    }));
+    (loading ??= load().then(
+      (m) => {
+        mod = m;
+        return m;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return Object.assign(get, {
     use(use: (m: M) => void): void {
       if (mod) use(mod);
-      else void get().then(use);
+      else get().then(use, (error: unknown) => console.warn('[lazy] a module did not load', error));
     },
   });
 }

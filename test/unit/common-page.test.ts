@@ -131,6 +131,19 @@ describe('code that arrives later', () => {
     mod.use((m) => used.push(m.n + 1));
     expect([used, load.mock.calls.length]).toEqual([[1, 2], 1]);
   });
+
+  it('lazy tries a failed load again at the next use', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi.fn().mockRejectedValueOnce(new Error('lost')).mockResolvedValue({ n: 7 });
+    const mod = lazy<{ n: number }>(load);
+    const used: number[] = [];
+    mod.use((m) => used.push(m.n));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(used).toEqual([]);
+    mod.use((m) => used.push(m.n));
+    await vi.waitFor(() => expect(used).toEqual([7]));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('windows and feedback', () => {
