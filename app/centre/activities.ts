@@ -15,12 +15,12 @@ import {
   safeUrl,
   setHtml,
   tokenText,
+  text,
+  isRecord,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
 import type { ActivityTile, ContactLine } from '../../wire/index.ts';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function activitylist(): void {
   postDirect({

@@ -3,7 +3,7 @@
  * the leader's answer to an application to join the team, and clearing the
  * mailbox. Every answer reaches its handler, whatever its state.
  */
-import { actionUrl, alertBox, delegate, do_login_out, html, lazy, openWin, other_login, postDirect, setHtml, tokenText } from '../common/index.ts';
+import { actionUrl, alertBox, delegate, do_login_out, html, lazy, openWin, other_login, postDirect, setHtml, tokenText, text, isRecord, list } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
 import { tishi } from '../common/team.ts';
 import { centre } from './centre.ts';
@@ -14,8 +14,6 @@ const UNREAD_ICON = picture('email_noread.png');
 const READ_ICON = picture('email_read.png');
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Id of the mail shown on the right; empty until one is drawn. */
 let shownId = '';
@@ -37,7 +35,7 @@ export function personal_eamil(): void {
         return;
       }
       other_login(ret);
-      const mails = (Array.isArray(ret.data.date) ? ret.data.date.filter(isRecord) : []) as unknown as MailListEntry[];
+      const mails = list<MailListEntry>(ret.data.date);
       for (const m of mails) if (m.is_read === '未读') tishi('有新的邮件未处理');
       setHtml(el('email_list'), html`${mails.map(mailRow)}`);
       if_read();

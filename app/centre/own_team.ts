@@ -21,6 +21,9 @@ import {
   setHtml,
   tokenText,
   type SafeHtml,
+  text,
+  isRecord,
+  list,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
 import { look_man_video, show_team_member_information, show_this_video, tishi } from '../common/team.ts';
@@ -34,9 +37,6 @@ const REMOVE_OFF = '删除队员';
 const REMOVE_ON = '取消';
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
 const input = (id: string): HTMLInputElement | undefined => {
   const el = document.getElementById(id);
   return el instanceof HTMLInputElement ? el : undefined;

@@ -23,6 +23,7 @@ import {
   setHtml,
   tokenText,
   type Reply,
+  text,
 } from '../common/index.ts';
 import { NICKNAME_MAX_WIDTH, nicknameWidth } from '../../wire/profile.ts';
 import type { CollectedVideo, PublicProfile } from '../../wire/index.ts';
@@ -38,7 +39,6 @@ const SELECTS = ['my_sex', 'my_position'];
 
 let editing = false;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function field(id: string): HTMLInputElement | undefined {
   const el = byID(id);

@@ -8,6 +8,7 @@
  * counts and prices from the answer's data, never from the written tiles.
  */
 import { html, type SafeHtml } from './html.ts';
+import { afterFrame } from './lazy.ts';
 
 /** More tiles than any list screen shows at once, on every phone's shape. */
 export const FIRST_SCREENFUL = 24;
@@ -18,11 +19,6 @@ export interface ListOptions {
   /** Markup after the items (a spacer): part of the first write, and it stays last. */
   tail?: SafeHtml;
 }
-
-const afterFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-};
 
 interface Deadline {
   timeRemaining(): number;

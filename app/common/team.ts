@@ -13,12 +13,10 @@ import { html, q, safeUrl, setHtml, type SafeHtml } from './html.ts';
 import { if_lock } from './purchase.ts';
 import { actionUrl } from './settings.ts';
 import { other_login } from './user.ts';
+import { isRecord, list, text } from './values.ts';
 import { openWin, toastInfo } from './windows.ts';
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const el = (id: string): HTMLElement | null => document.getElementById(id);
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
 
 /** The toast of the team and training-centre screens: 3000 ms at the bottom by default. */
 export function tishi(msg: string, global?: boolean, time?: number, location?: ToastLocation): void {

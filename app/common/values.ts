@@ -46,6 +46,15 @@ export function strToJson(text: unknown): unknown {
 }
 
 /** The record entries of a list answer; anything but a list gives none. */
+/** A server value as text: none (undefined or null) is "". */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A plain record: an object that is not a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The plain records of a list answer; nothing for anything else. */
+export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
+
 export function entries<T>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((e): e is T => !!e && typeof e === 'object') : [];
 }

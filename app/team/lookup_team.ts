@@ -24,6 +24,8 @@ import {
   tokenText,
   type Reply,
   type SafeHtml,
+  list,
+  text,
 } from '../common/index.ts';
 import { picture } from '../common/pictures.ts';
 import {
@@ -31,7 +33,6 @@ import {
   askRecord,
   collectedTiles,
   img,
-  list,
   look_man_video,
   positionText,
   setImg,
@@ -39,7 +40,6 @@ import {
   sexText,
   show_team_member_information,
   show_this_video,
-  text,
   tishi,
   userDetail,
   videoTile,

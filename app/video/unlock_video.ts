@@ -18,6 +18,7 @@ import {
   contentDrawn,
   toastInfo,
   type SafeHtml,
+  text,
 } from '../common/index.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, pay_entry, payChoice } from './pay_choice.ts';
 import { entries, LEVEL_PICTURES, LEVEL_WORDS, type BuyableVideo } from './tiles.ts';
@@ -31,7 +32,6 @@ let pendingBuyId: unknown;
 let pendingMoney: unknown;
 let pay_type = 'aliPay';
 
-const text = (v: unknown): string => String(v ?? '');
 
 export function get_level_txt(lv: unknown): string {
   return LEVEL_WORDS[text(lv)] ?? '';

@@ -31,6 +31,7 @@ import {
   video_stop_music,
   type ActionName,
   type ActionUrl,
+  text,
 } from '../common/index.ts';
 // The sanitiser is the page's largest script and only the introduction needs it:
 // it loads and compiles while the details are being asked for.
@@ -71,7 +72,6 @@ let listTabInert = false;
 /** Star rows stop here: a score is a few stars, and a runaway number must not flood the page. */
 export const MAX_STARS = 10;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function levelWord(grade: unknown): string {
   const g = text(grade);
