@@ -124,19 +124,31 @@ function coverHidden(): void {
  */
 export function showVisibility(slot: Slot): void {
   const win = slot.kind === 'window' ? slot : slot.owner;
+  const hidden = win.box.classList.contains('shell-covered');
+  // Reading a fresh frame's document makes the browser build it at once, and
+  // redefining a document's own properties is slow: touch the document only
+  // when its state changes.
+  const shown = overridden.get(slot);
+  if (!hidden && !shown) return;
   const doc = slot.iframe.contentDocument;
   if (!doc) return;
+  if (hidden === (shown === doc)) return;
   const before = doc.visibilityState;
-  if (win.box.classList.contains('shell-covered')) {
+  if (hidden) {
     Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true });
+    overridden.set(slot, doc);
   } else {
     // The document's own getters (the real tab's state) show through again.
     Reflect.deleteProperty(doc, 'visibilityState');
     Reflect.deleteProperty(doc, 'hidden');
+    overridden.delete(slot);
   }
   if (doc.visibilityState !== before) doc.dispatchEvent(new Event('visibilitychange'));
 }
+
+/** The document in each slot whose visibility the shell has overridden (its window is covered). */
+const overridden = new WeakMap<Slot, Document>();
 
 function restack(): void {
   stack.forEach((win, i) => (win.box.style.zIndex = String(i + 1)));
