@@ -18,6 +18,7 @@ import {
   sendEvent,
   setStorage,
   tokenText,
+  withLater,
 } from '../common/index.ts';
 import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 
@@ -148,21 +149,26 @@ export const load_tabs = tabsAfterProfile({
 });
 
 function startUp(): void {
-  music_btn();
   show_my_information(() => void load_tabs());
   check_information();
   hide('delete_man');
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information']);
-  onTap('music', () => stop());
+  // The switch is in the settings dialog, which is placed after the first render.
+  withLater(() => {
+    music_btn();
+    onTap('music', () => stop());
+  });
 }
 
 onTap('quit', () => check_information_must());
 onTap('join_team', () => check_information_must_join());
 onTap('video', () => openWin('unlock_video', 'unlock_video'));
 onTap('agreement_link', () => show_agreement());
-onTap('close_agreement', () => close_agreement());
-document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', () => close_agreement());
+withLater(() => {
+  onTap('close_agreement', () => close_agreement());
+  document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', () => close_agreement());
+});
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
 else startUp();
