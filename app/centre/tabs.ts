@@ -33,6 +33,8 @@ export interface TabFill {
   activities: (m: Awaited<ReturnType<typeof activities>>) => void;
   mailbox: (m: Awaited<ReturnType<typeof mailbox>>) => void;
   ownTeam: (m: Awaited<ReturnType<typeof ownTeam>>) => void;
+  /** Runs once as the tabs start, before their code is asked for: a request that need not compete with the profile's. */
+  first?: () => void;
 }
 
 /**
@@ -54,9 +56,16 @@ export function tabsAfterProfile(fill: TabFill): () => Promise<unknown> {
     load(PLACES.mailbox, mailbox, fill.mailbox),
     load(PLACES.ownTeam, ownTeam, fill.ownTeam),
   ]);
-  setTimeout(begin, TABS_AT_LATEST_MS);
-  return () => {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    fill.first?.();
     begin();
+  };
+  setTimeout(start, TABS_AT_LATEST_MS);
+  return () => {
+    start();
     return all;
   };
 }

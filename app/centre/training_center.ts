@@ -2,7 +2,8 @@
  * The training centre's frame: the left menu and its panels, the top buttons,
  * the profile gates of "返回" and "加入团队", the settings dialog with the
  * music switch and the logout, and the start-up that fills every tab at once:
- * the profile first, the other tabs as their code arrives.
+ * the profile first, then the profile check, the other tabs as their code
+ * arrives.
  */
 import {
   actionUrl,
@@ -135,6 +136,8 @@ export function close_agreement(): void {
 
 /** Loads and fills the other tabs, once; settles when every tab is filled. */
 export const load_tabs = tabsAfterProfile({
+  // Its toasts and the create button's gate can wait for the profile to be drawn.
+  first: () => check_information(),
   activities: (m) => {
     m.about();
     m.activitylist();
@@ -150,7 +153,6 @@ export const load_tabs = tabsAfterProfile({
 
 function startUp(): void {
   show_my_information(() => void load_tabs());
-  check_information();
   hide('delete_man');
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information']);
