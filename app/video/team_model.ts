@@ -3,7 +3,7 @@ import {
   actionUrl,
   byID,
   change_select,
-  check_information,
+  check_information_once,
   closeWin,
   delegate,
   get_url_json,
@@ -87,7 +87,9 @@ function takeVideoType(): void {
 function stripDone(): void {
   hideProgress();
   goLive();
+  check_information_once();
 }
+
 
 /** An error answer hides the strip's tiles; level and category stay. */
 function stripFailed(): void {
@@ -211,8 +213,6 @@ onTap('more', () => more_video());
 delegate(strip, '.strip_tile', (tile) => show_video_details(tile));
 // Delegated, so the copies a looping carousel makes react as well.
 delegate(byID('carousels'), '.swiper-slide', (slide) => tapSlide(slide));
-
-check_information();
 
 // Module scripts run once the document is parsed: level 1 shows, and no load starts before the shell is ready.
 showBlock('1');
