@@ -123,8 +123,10 @@ export function personalBuy_ajax(): void {
       const catalog = ret.data.data;
       const cls = get_level_class(lv);
       fill(cls + '-1', slides(catalog?.control, lv));
-      fill(cls + '-2', slides(catalog?.limb, lv));
-      fill(cls + '-3', slides(catalog?.limb, lv));
+      // Slots 2 and 3 each get their own copy of the limb slides, from one markup.
+      const limb = slides(catalog?.limb, lv);
+      fill(cls + '-2', limb);
+      fill(cls + '-3', limb);
       change_show();
       show_gif();
       contentDrawn();
