@@ -486,6 +486,8 @@ describe('buying a locked video', () => {
     fake.put('access_token', 'tok');
     live()[0].centre(2);
     tap(slidesOf('aaa-1')[2]);
+    // The lock dialog's drawing code is fetched on its first opening.
+    await vi.dynamicImportSettled();
   });
 
   it('the lock dialog names the video and its price; "取消" and the backdrops close their layer', () => {
