@@ -228,4 +228,15 @@ describe('window parameters', () => {
     expect([text('#tab_1'), text('#tab_2')]).toEqual(['初级控球', '初级肢体']);
     expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
   });
+
+  it('level=3 starts on level 3 with its button selected and level 1 not', async () => {
+    ({ fake } = await loadPage('app/video/unlock_video.html', { query: '?level=3', before: (f) => f.put('access_token', 'tok') }));
+    fake.start();
+    expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 3, action: 1 });
+    expect(['#level_1', '#level_2', '#level_3'].map((b) => [$(b).classList.contains('level_select'), /level_\d_\d\.png/.exec($(b).getAttribute('src') ?? '')?.[0]])).toEqual([
+      [false, 'level_1_0.png'],
+      [false, 'level_2_0.png'],
+      [true, 'level_3_1.png'],
+    ]);
+  });
 });
