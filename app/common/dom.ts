@@ -143,3 +143,13 @@ export function holdTaps(selector: string, loaded: Promise<unknown>): void {
   };
   loaded.then(release, release);
 }
+
+/**
+ * Puts the markup of the templates `el` holds in their place. Markup that is
+ * not shown at first waits in a template: the parser builds no element, style
+ * or picture load for it until the screen shows it.
+ */
+export function unfold(el: ParentNode | null | false | undefined): void {
+  if (!el) return;
+  for (const t of Array.from(el.querySelectorAll<HTMLTemplateElement>(':scope > template'))) t.replaceWith(t.content);
+}

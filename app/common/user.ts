@@ -5,6 +5,7 @@ import { go_root, toastInfo, alertBox } from './windows.ts';
 import { actionUrl } from './settings.ts';
 import { no_null } from './values.ts';
 import { logJson } from './log.ts';
+import { afterFrame } from './lazy.ts';
 
 export const REMOTE_LOGIN = '您已异地登录';
 
@@ -72,6 +73,19 @@ export function check_information(): void {
       }
     },
   });
+}
+
+let checked = false;
+
+/**
+ * The profile check of a list screen: once, after the frame that shows the
+ * screen's first list answer or its failure, so that it stays off the way to
+ * the content.
+ */
+export function check_information_once(): void {
+  if (checked) return;
+  checked = true;
+  afterFrame(check_information);
 }
 
 /**

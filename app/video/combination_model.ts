@@ -95,10 +95,16 @@ function slotNumber(btn: Element): number {
   return Number(btn.id.slice(btn.id.lastIndexOf('_') + 1));
 }
 
+/** A slide's still picture as a background, in its markup: the DOM write draws it. */
+function stillStyle(img: unknown) {
+  const still = cssUrl(img);
+  return still ? html` style="background-image: ${still}"` : '';
+}
+
 function slides(list: BuyableVideo[] | undefined, lv: string) {
   return entries<BuyableVideo>(list).map(
     (v, i) =>
-      html`<div class="swiper-slide ${get_lock_video(v.locking)}" data-id="${v.video_id}" data-gif="${v.video_gif == null ? 'null' : String(v.video_gif)}" data-locking="${v.locking}" data-money="${v.video_money}" data-img="${v.video_img}" data-label="${v.video_label}" data-index="${i}">${get_lock_html(v.locking)}<img class="choosed hide" src="${picture('primary_choosed_' + lv + '.png')}" alt=""><p class="video_label">${v.video_label}</p></div>`,
+      html`<div class="swiper-slide ${get_lock_video(v.locking)}" data-id="${v.video_id}" data-gif="${v.video_gif == null ? 'null' : String(v.video_gif)}" data-locking="${v.locking}" data-money="${v.video_money}" data-img="${v.video_img}" data-label="${v.video_label}" data-index="${i}"${stillStyle(v.video_img)}>${get_lock_html(v.locking)}<img class="choosed hide" src="${picture('primary_choosed_' + lv + '.png')}" alt=""><p class="video_label">${v.video_label}</p></div>`,
   );
 }
 
@@ -117,8 +123,10 @@ export function personalBuy_ajax(): void {
       const catalog = ret.data.data;
       const cls = get_level_class(lv);
       fill(cls + '-1', slides(catalog?.control, lv));
-      fill(cls + '-2', slides(catalog?.limb, lv));
-      fill(cls + '-3', slides(catalog?.limb, lv));
+      // Slots 2 and 3 each get their own copy of the limb slides, from one markup.
+      const limb = slides(catalog?.limb, lv);
+      fill(cls + '-2', limb);
+      fill(cls + '-3', limb);
       change_show();
       show_gif();
       contentDrawn();
@@ -174,20 +182,29 @@ export function change_show(slot?: Element): void {
   }, 1000);
 }
 
+/** The slide that shows its animated preview, if any: the one slide without its still picture. */
+let moving: HTMLElement | undefined;
+
 /**
  * Still pictures everywhere, the animated preview on the centred slide of the
  * shown carousel; `swiper` names it while its slide marks still lag behind.
+ * Slides are written with their still pictures, so only the slide that shows
+ * a preview has to get its still picture back.
  */
 export function show_gif(swiper?: Swiper): void {
-  for (const s of allSlides()) {
-    const still = s.getAttribute('data-img');
-    if (no_null(still)) s.style.backgroundImage = cssUrl(still);
+  if (moving) {
+    const still = moving.getAttribute('data-img');
+    if (no_null(still)) moving.style.backgroundImage = cssUrl(still);
+    moving = undefined;
   }
   const centred = (swiper ? swiper.slides[swiper.activeIndex] : undefined) ?? live?.centred() ?? shownCarousel()?.querySelector<HTMLElement>('.swiper-slide-active');
   if (!centred) return;
   const gif = centred.getAttribute('data-gif');
-  const moving = gif === 'null' ? '' : cssUrl(gif);
-  if (moving) centred.style.backgroundImage = moving;
+  const preview = gif === 'null' ? '' : cssUrl(gif);
+  if (preview) {
+    centred.style.backgroundImage = preview;
+    moving = centred;
+  }
 }
 
 /** Makes the tapped slot current and shows its carousel. */
@@ -349,14 +366,6 @@ export function tishi(text: string): void {
   toastInfo(text, false, 3000, 'bottom');
 }
 
-function initialPictures(): void {
-  for (const n of [1, 2, 3]) {
-    setPicture(byID('level_' + n), `level_${n}_${n === 1 ? 1 : 0}.png`);
-    setPicture(slotButton(n), n === 1 ? 'power_1_4.png' : `power_${n}_0.png`);
-  }
-  setPicture(byID('do_combination_img'), '120x40_btn_2.png');
-}
-
 const lock = lockDialog({
   id: 'zhezhao',
   lines: [
@@ -371,7 +380,6 @@ const lock = lockDialog({
 });
 const payLayer = payChoice((way) => buy_one_video_pay(way));
 
-initialPictures();
 onTap('back', () => closeWin());
 onTap('do_combination', () => do_combination());
 for (const n of [1, 2, 3]) {

@@ -2,6 +2,7 @@ import {
   actionUrl,
   byID,
   check_information,
+  check_information_once,
   closeWin,
   contentDrawn,
   delegate,
@@ -61,7 +62,10 @@ function loadGrid<A extends ActionName, T extends object & { is_sort?: unknown }
       toastInfo('获取失败', false, 750);
     },
     // Whatever comes back, an answer without data or a lost request included, the modal indicator goes.
-    complete: hideProgress,
+    complete: () => {
+      hideProgress();
+      check_information_once();
+    },
   });
 }
 
@@ -99,11 +103,9 @@ if (selector) {
   });
 }
 
-check_information();
-
 ready(() => {
   const params = get_url_json();
-  if (!no_null(params.video_type)) return;
+  if (!no_null(params.video_type)) return check_information();
   state.sid = params.sid ?? '';
   state.video_type = params.video_type ?? '';
   state.lv = params.lv ?? '';

@@ -2,8 +2,8 @@
  * What the video selling screens share: the lock marks of their tiles, the lock dialogs, the payment-choice
  * overlay `pay_zhezhao`, and the order that a chosen payment way pays. Each
  * layer lies over a dimmed surround whose tap closes it, and a screen shows
- * one layer at a time. The payment choice is built when it first opens, off
- * the screen's start-up.
+ * one layer at a time. Every layer is built when it first opens, off the
+ * screen's start-up.
  */
 import { actionUrl, goAjax, hideProgress, html, is_Login, lazy, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
 import { if_order, payRequestFor } from '../common/purchase.ts';
@@ -37,8 +37,13 @@ export interface Layer {
   isOpen(): boolean;
 }
 
+interface LazyLayer extends Layer {
+  /** The element when it is built, without building it. */
+  built(): HTMLElement | undefined;
+}
+
 /** A layer whose element `build` makes on first use and binds once. */
-function layer(build: () => HTMLElement): Layer {
+function layer(build: () => HTMLElement): LazyLayer {
   let built: HTMLElement | undefined;
   const el = (): HTMLElement => {
     if (!built) {
@@ -47,7 +52,7 @@ function layer(build: () => HTMLElement): Layer {
     }
     return built;
   };
-  const l: Layer = {
+  const l: LazyLayer = {
     get el() {
       return el();
     },
@@ -61,6 +66,7 @@ function layer(build: () => HTMLElement): Layer {
       built?.classList.add('hide');
     },
     isOpen: () => !!built && !built.classList.contains('hide'),
+    built: () => built,
   };
   return l;
 }
@@ -89,28 +95,38 @@ export interface LockDialog extends Layer {
   setLine(id: string, text: string): void;
 }
 
-/** A lock dialog with its lines, "确定" and "取消", added to the page hidden (its lines show the screen's texts before it opens). */
+/**
+ * A lock dialog with its lines, "确定" and "取消". It is built when it first
+ * opens, off the screen's start-up; until then its lines keep their texts
+ * here, so it opens with the texts the screen last set.
+ */
 export function lockDialog(o: LockDialogOptions): LockDialog {
+  const texts = new Map(o.lines.map((line) => [line.id, line.text]));
   const id = (name: 'mask' | 'sure' | 'quit') => (o.ids ? html` id="${o.ids[name]}"` : '');
-  const el = mount(
-    html`<div id="${o.id}" class="pay_layer hide"><div${id('mask')} class="pay_mask"></div><div class="lock_box"><img class="lock_head" src="${lockHead}" alt="">${o.lines.map(
-      (line) => html`<p id="${line.id}" class="lock_line">${line.text}</p>`,
-    )}<div class="lock_btns"><button${id('sure')} class="sure_unlock">确定</button><button${id('quit')} class="quit_unlock">取消</button></div></div></div>`,
-  );
-  const base = layer(() => el);
-  const d: LockDialog = {
-    el,
+  const base = layer(() => {
+    const el = mount(
+      html`<div id="${o.id}" class="pay_layer hide"><div${id('mask')} class="pay_mask"></div><div class="lock_box"><img class="lock_head" src="${lockHead}" alt="">${o.lines.map(
+        (line) => html`<p id="${line.id}" class="lock_line">${texts.get(line.id) ?? ''}</p>`,
+      )}<div class="lock_btns"><button${id('sure')} class="sure_unlock">确定</button><button${id('quit')} class="quit_unlock">取消</button></div></div></div>`,
+    );
+    el.querySelector('.sure_unlock')?.addEventListener('click', () => o.onSure());
+    el.querySelector('.quit_unlock')?.addEventListener('click', () => base.close());
+    return el;
+  });
+  return {
+    get el() {
+      return base.el;
+    },
     open: () => base.open(),
     close: () => base.close(),
     isOpen: () => base.isOpen(),
     setLine(lineId, text) {
-      const p = document.getElementById(lineId);
-      if (p && el.contains(p)) p.textContent = text;
+      if (!texts.has(lineId)) return;
+      texts.set(lineId, text);
+      const p = Array.from(base.built()?.querySelectorAll('.lock_line') ?? []).find((line) => line.id === lineId);
+      if (p) p.textContent = text;
     },
   };
-  el.querySelector('.sure_unlock')?.addEventListener('click', () => o.onSure());
-  el.querySelector('.quit_unlock')?.addEventListener('click', () => d.close());
-  return d;
 }
 
 /**

@@ -3,7 +3,7 @@ import {
   actionUrl,
   byID,
   change_select,
-  check_information,
+  check_information_once,
   closeWin,
   delegate,
   get_url_json,
@@ -21,6 +21,7 @@ import {
   contentDrawn,
   showProgress,
   toastInfo,
+  unfold,
 } from '../common/index.ts';
 import { coverflow, goLive, type Coverflow, type CoverflowOptions } from '../common/coverflow.ts';
 import { comVideoTile, entries, LEVEL_PICTURES, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
@@ -61,6 +62,11 @@ function blockOf(level: string): string {
   return BLOCKS[level] ?? BLOCKS[1];
 }
 
+/** The levels not shown at first keep their carousels in a template until shown. */
+function unfoldBlock(name: string): void {
+  unfold(document.getElementById(name + '_block'));
+}
+
 /** Sets a level's carousel up (again), centred on its first slide. */
 function setUpCarousel(name: string): Coverflow | undefined {
   carousels[name]?.destroy();
@@ -81,7 +87,9 @@ function takeVideoType(): void {
 function stripDone(): void {
   hideProgress();
   goLive();
+  check_information_once();
 }
+
 
 /** An error answer hides the strip's tiles; level and category stay. */
 function stripFailed(): void {
@@ -156,6 +164,7 @@ export function this_level_two(btn: HTMLElement): void {
 /** Shows the level's block alone and sets its carousel up. */
 function showBlock(level: string): void {
   for (const [lv, name] of Object.entries(BLOCKS)) document.getElementById(name + '_block')?.classList.toggle('hide', lv !== level);
+  unfoldBlock(blockOf(level));
   setUpCarousel(blockOf(level));
 }
 
@@ -176,6 +185,7 @@ export function getSorts_ajax(): void {
     callback: (ret) => {
       const sorts = entries<{ sort_id?: unknown }>(ret.data.date);
       for (const name of Object.values(BLOCKS)) {
+        unfoldBlock(name);
         document.querySelectorAll(`#${name} .swiper-slide`).forEach((slide, i) => {
           // A looping carousel reorders its slides; their own index keeps the order.
           const index = Number(slide.getAttribute('data-swiper-slide-index') ?? i);
@@ -190,6 +200,7 @@ export function getSorts_ajax(): void {
 /** One set-up over all three levels' carousels at once: no loop, slow moves, third slide first. */
 export function set_up_all_carousels(): (Coverflow | undefined)[] {
   return Object.values(BLOCKS).map((name) => {
+    unfoldBlock(name);
     carousels[name]?.destroy();
     const flow = coverflow(document.getElementById(name), { ...COVERFLOW, loop: false, initialSlide: 2, widget: { ...widget, speed: 1000 } });
     carousels[name] = flow;
@@ -202,8 +213,6 @@ onTap('more', () => more_video());
 delegate(strip, '.strip_tile', (tile) => show_video_details(tile));
 // Delegated, so the copies a looping carousel makes react as well.
 delegate(byID('carousels'), '.swiper-slide', (slide) => tapSlide(slide));
-
-check_information();
 
 // Module scripts run once the document is parsed: level 1 shows, and no load starts before the shell is ready.
 showBlock('1');

@@ -49,7 +49,11 @@ describe('combination unlock screen', () => {
       ['', false, false, '视频名称'],
       ['', false, false, '视频名称'],
     ]);
-    expect([text('#unclock_video'), text('#clear_info')]).toEqual(['解锁初级视频¥999元', '确定解锁￥999视频']);
+    expect(text('#unclock_video')).toBe('解锁初级视频¥999元');
+    // The dialog is built when it first opens, with the text of that moment.
+    expect(document.getElementById('zhezhao')).toBeNull();
+    tap($('#unclock_video'));
+    expect([shown('zhezhao'), text('#clear_info')]).toEqual([true, '确定解锁￥999视频']);
   });
 
   it('shows the parts with their locks and the price; sells the locked ids in row order', async () => {
@@ -59,11 +63,11 @@ describe('combination unlock screen', () => {
       ['12', true, true, '<i>后撤步</i>'],
       ['15', true, true, '滑步摆臂'],
     ]);
-    expect([text('#unclock_video'), text('#clear_info')]).toEqual(['解锁初级视频40.29元', '确定解锁视频40.29元']);
+    expect(text('#unclock_video')).toBe('解锁初级视频40.29元');
 
     tap($('#unclock_video'));
     expect(fake.requests.map((r) => r.action)).toEqual(['Combination/get_order_video']);
-    expect(shown('zhezhao')).toBe(true);
+    expect([shown('zhezhao'), text('#clear_info')]).toEqual([true, '确定解锁视频40.29元']);
     tap($('#zhezhao .sure_unlock'));
     expect([shown('zhezhao'), shown('pay_zhezhao')]).toEqual([false, true]);
     tap($('#pay_zhezhao .pay_entry'));

@@ -21,7 +21,6 @@ describe('long lists on the list screens', () => {
 
   it('the category grid: the first screenful at once, then every tile in order; the last one opens like the first', async () => {
     const { fake } = await loadPage('app/video/more_video.html', { query: '?lv=1&sid=1&video_type=2' });
-    fake.take('User/check_user_all');
     fake.start();
     fake.take('Video/videoList').answer({ data: { state: 'success', sort: ids(LONG).map(video) } });
     expect(idsIn('.more_tile')).toEqual(ids(FIRST_SCREENFUL));
@@ -48,7 +47,6 @@ describe('long lists on the list screens', () => {
 
   it('the training strip: an error answer hides the tiles, and none of the old list turns up afterwards', async () => {
     const { fake, page } = await loadPage<typeof import('../../app/video/team_model.ts')>('app/video/team_model.html', { query: '?video_type=1' });
-    fake.take('User/check_user_all');
     fake.start();
     fake.take('Video/videoList').answer({ data: { state: 'success', sort: ids(LONG).map(video) } });
     page.show_this_type_video();

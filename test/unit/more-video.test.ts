@@ -4,7 +4,6 @@ import { loadPage } from './page-loader.ts';
 
 async function open(query: string): Promise<FakeShell> {
   const { fake } = await loadPage('app/video/more_video.html', { query });
-  fake.take('User/check_user_all');
   fake.start();
   return fake;
 }
@@ -22,7 +21,8 @@ const combo = (id: number, is_sort: string) => ({ comvideo_id: id, comvideo_img:
 describe('more_video loads', () => {
   it('without a mode it loads nothing and the selector shows its first option', async () => {
     const fake = await open('?lv=2&sid=3');
-    expect(fake.requests).toEqual([]);
+    // Only the profile check, at once: no grid answer to wait for.
+    expect(fake.requests.map((r) => r.action)).toEqual(['User/check_user_all']);
     expect(Array.from(select().options).map((o) => o.text)).toEqual(['单项控球', '单项肢体', '单项转球', '特点单项', '控肢连接', '1+2组合']);
     expect(select().selectedIndex).toBe(0);
   });

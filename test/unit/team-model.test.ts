@@ -10,7 +10,6 @@ let page: typeof import('../../app/video/team_model.ts');
 
 async function open(query = '?video_type=1'): Promise<void> {
   ({ fake, page } = await loadPage<typeof page>('app/video/team_model.html', { query }));
-  fake.take('User/check_user_all');
 }
 
 const strip = () => document.getElementById('video_list')!;
@@ -27,6 +26,23 @@ describe('team_model start-up', () => {
     const req = fake.take('Video/videoList');
     expect(req.fields).toMatchObject({ sid: '1', type: 2, grade: '1' });
     expect(fake.progress).toEqual({ shown: true, modal: true });
+  });
+
+  it.each([
+    ['an answer', { data: { state: 'success', sort: [] } }],
+    ['a failure', undefined],
+  ])('checks the profile once, after the frame that follows the first strip answer (%s)', async (_case, answer) => {
+    fake.start();
+    const req = fake.take('Video/videoList');
+    if (answer) req.answer(answer);
+    else req.fail();
+    expect(fake.requests).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 150));
+    fake.take('User/check_user_all');
+    page.show_this_type_video();
+    fake.take('Video/videoList').answer({ data: { state: 'success', sort: [] } });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(fake.requests).toHaveLength(0);
   });
 });
 

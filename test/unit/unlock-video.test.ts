@@ -53,24 +53,26 @@ describe('catalogue', () => {
   it('starts on level 1, tab 1, with the fixed texts until the first answer', () => {
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 1, action: 1 });
     expect([text('#tab_1'), text('#tab_2')]).toEqual(['初级控球', '初级肢体']);
-    expect([text('#unlock_header'), text('#quit_all'), text('#all_video_info'), text('#bottom_text')]).toEqual([
-      '可自由组合视频100个',
-      '解锁初级视频¥999元',
-      '解锁初级所有视频￥999',
-      '可获得666个组合',
-    ]);
+    expect([text('#unlock_header'), text('#quit_all'), text('#bottom_text')]).toEqual(['可自由组合视频100个', '解锁初级视频¥999元', '可获得666个组合']);
+    // The dialogs are built when they first open, with the texts of that moment.
+    expect([document.getElementById('zhezhao'), document.getElementById('all_zhezhao')]).toEqual([null, null]);
+    tap($('#quit_all'));
+    expect([shown('all_zhezhao'), text('#all_video_info')]).toEqual([true, '解锁初级所有视频￥999']);
     expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
     expect($('#level_2').getAttribute('src')).toContain('level_2_0.png');
   });
 
   it('draws the tab from the answer: texts, tiles, locks for any word but "已解锁", escaped labels', () => {
     fake.take('Combination/personalBuy').answer(catalogue());
-    expect([text('#unlock_header'), text('#quit_all'), text('#all_video_info'), text('#bottom_text')]).toEqual([
-      '可自由组合视频3个',
-      '解锁初级全部视频30.19元',
-      '解锁初级全部视频30.19元',
-      '可获得1个组合',
-    ]);
+    expect([text('#unlock_header'), text('#quit_all'), text('#bottom_text')]).toEqual(['可自由组合视频3个', '解锁初级全部视频30.19元', '可获得1个组合']);
+    tap($('#quit_all'));
+    expect(text('#all_video_info')).toBe('解锁初级全部视频30.19元');
+    // A later answer sets the text of the dialog already built.
+    tap($('#all_zhezhao .quit_unlock'));
+    tap($('#level_2'));
+    fake.take('Combination/personalBuy').answer(catalogue({ money_num: '50' }));
+    tap($('#quit_all'));
+    expect(text('#all_video_info')).toBe('解锁中级全部视频50元');
     const tiles = Array.from(document.querySelectorAll<HTMLElement>('#unlock_video_ul li'));
     expect(tiles.map((t) => [t.dataset.id, t.classList.contains('isLock'), !!t.querySelector('.tile_lock'), t.textContent])).toEqual([
       ['1', false, false, '胯下运球'],
