@@ -63,8 +63,11 @@ function slide(item: BannerItem): SafeHtml {
   return html`<div class="swiper-slide banner_slide" data-aid="${item.banner_aid ?? ''}">${src ? html`<img class="banner_img" src="${src}" alt="">` : ''}<div class="banner_frame"></div></div>`;
 }
 
-/** Loads the banner list into the slide row and starts the live carousel. */
-export function banner(mask: boolean): void {
+/**
+ * Loads the banner list into the slide row and starts the live carousel;
+ * `then` runs after the answer is drawn, or after a failure.
+ */
+export function banner(mask: boolean, then?: () => void): void {
   postDirect({
     url: actionUrl('Banner/banner'),
     success: (ret) => {
@@ -78,5 +81,6 @@ export function banner(mask: boolean): void {
       if (ret.data.state !== 'error') contentDrawn();
       else goLive();
     },
+    complete: then,
   });
 }

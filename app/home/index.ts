@@ -5,6 +5,7 @@
  */
 import {
   addClass,
+  afterFrame,
   api,
   byID,
   delegate,
@@ -98,12 +99,16 @@ onTap('activity_tittle', () => show_s());
 delegate(byID('index_banner'), '.banner_slide', (slide) => to_activity(slide));
 
 ready(() => {
-  banner(true);
+  // The profile cache and the music wait until the banner is on screen (or failed).
+  banner(true, () =>
+    afterFrame(() => {
+      show_my_information();
+      music_ajax();
+    }),
+  );
   has_access_token();
-  show_my_information();
   api().windows.setScreenOrientation('landscape_left');
   onEvent('go_homePage', () => has_access_token());
   // A first start (or one after a logout) has no switch yet: music is on until the user turns it off.
   if (getStorage('music') === false) play_music();
-  music_ajax();
 });

@@ -26,21 +26,33 @@ const ACTIVITY = {
   data: { state: 'success', msg: '', date: { activity_id: '1', activity_title: '冬季挑战赛', activity_addtime: '2026-12-20', host_img: ['/media/activity/1a.png', '/media/activity/1b.png'] } },
 };
 
+/** Answers the banner request (or fails it) and waits past the frame after it. */
+async function bannerDone(answer: ((f: FakeShell) => void) | undefined = (f) => f.take('Banner/banner').answer(BANNERS)): Promise<void> {
+  answer?.(fake);
+  await new Promise((r) => setTimeout(r, 150));
+}
+
 describe('home start-up', () => {
-  it('runs its steps in order and stores the music switch before the music start', async () => {
+  it.each([
+    ['answered', undefined],
+    ['failed', (f: FakeShell) => f.take('Banner/banner').fail()],
+  ])('runs its steps in order, the profile and the music once the banner is %s, and stores the music switch before the music start', async (_case, answer) => {
     await home((f) => f.put('access_token', 'tok'));
     const before = fake.calls.length;
+    const steps = () =>
+      fake.calls.slice(before).flatMap((c) => {
+        if (c.service === 'http') return [(c.args[0] as { url: string }).url.replace(/.*s=\//, '')];
+        if (c.method === 'setScreenOrientation' || c.method === 'addEventListener') return [c.method + ':' + String(c.args[0])];
+        return [];
+      });
     fake.start();
-    const steps = fake.calls.slice(before).flatMap((c) => {
-      if (c.service === 'http') return [(c.args[0] as { url: string }).url.replace(/.*s=\//, '')];
-      if (c.method === 'setScreenOrientation' || c.method === 'addEventListener') return [c.method + ':' + String(c.args[0])];
-      return [];
-    });
-    expect(steps).toEqual(['Banner/banner', 'User/userDetail', 'setScreenOrientation:landscape_left', 'addEventListener:go_homePage', 'System/music']);
+    expect(steps()).toEqual(['Banner/banner', 'setScreenOrientation:landscape_left', 'addEventListener:go_homePage']);
     expect(fake.store.get('music')).toBe('str-1');
     expect(el('l_b').classList.contains('hide')).toBe(true);
     // The banner list is public: no fields, no token.
-    expect(fake.take('Banner/banner').fields).toEqual({});
+    expect(fake.requests.find((r) => r.action === 'Banner/banner')!.fields).toEqual({});
+    await bannerDone(answer);
+    expect(steps().slice(3)).toEqual(['User/userDetail', 'System/music']);
   });
 
   it.each([
@@ -51,6 +63,7 @@ describe('home start-up', () => {
     await home((f) => stored !== undefined && f.put('music', stored));
     fake.start();
     expect(fake.store.get('music')).toBe(after);
+    await bannerDone();
     expect(fake.requests.filter((r) => r.action === 'System/music')).toHaveLength(requests);
   });
 
@@ -69,6 +82,7 @@ describe('home start-up', () => {
   it('caches the profile of the answer under user_data', async () => {
     await home((f) => f.put('access_token', 'tok'));
     fake.start();
+    await bannerDone();
     fake.take('User/userDetail').answer({ data: { state: 'success', data: { user_nickname: '街球' } } });
     expect(fake.store.get('user_data')).toBe('obj-{"user_nickname":"街球"}');
   });
