@@ -1,22 +1,112 @@
 import { defineConfig } from 'vitest/config';
-import { resolve } from 'node:path';
+import type { Plugin, ResolveModulePreloadDependenciesFn, Rolldown } from 'vite';
+import { dirname, resolve } from 'node:path';
 import { pages } from './app/pages.ts';
 import { testPages } from './test/pages/pages.ts';
+
+/** Where the built app is served. */
+const BASE = '/';
+
+const MODULE_PRELOAD = /[ \t]*<link\s+rel="modulepreload"\s+href="([^"]+\.ts)"\s*\/?>\n?/g;
+
+/**
+ * A page that needs one of its lazily imported modules at once names its source
+ * in a `<link rel="modulepreload" href="….ts">`: the built page links that
+ * module's chunk instead, so the browser fetches and compiles it while the
+ * page's own script loads, not only when the script asks for it.
+ */
+function preloadLazyModules(): Plugin[] {
+  const wanted = new Map<string, string[]>();
+  return [
+    {
+      name: 'preload-lazy-modules:find',
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html, ctx) {
+          const modules: string[] = [];
+          const rest = html.replace(MODULE_PRELOAD, (_, href: string) => {
+            modules.push(resolve(dirname(ctx.filename), href));
+            return '';
+          });
+          if (modules.length > 0) wanted.set(ctx.filename, modules);
+          return rest;
+        },
+      },
+    },
+    {
+      name: 'preload-lazy-modules:link',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const modules = wanted.get(ctx.filename);
+          if (!modules || !ctx.bundle) return html;
+          const bundle = ctx.bundle;
+          const files = new Set(
+            modules.map((id) => {
+              const chunk = Object.values(bundle).find((out) => out.type === 'chunk' && out.moduleIds.includes(id));
+              if (!chunk) throw new Error(`${ctx.filename}: the preloaded module ${id} is in no chunk`);
+              return chunk.fileName;
+            }),
+          );
+          return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: BASE + file }, injectTo: 'head' as const }));
+        },
+      },
+    },
+  ];
+}
+
+/** The chunk files that `file` imports statically, at any depth, itself included. */
+function staticImports(bundle: Rolldown.OutputBundle, file: string, seen = new Set<string>()): Set<string> {
+  const out = bundle[file];
+  if (seen.has(file) || !out || out.type !== 'chunk') return seen;
+  seen.add(file);
+  for (const dep of out.imports) staticImports(bundle, dep, seen);
+  return seen;
+}
+
+/**
+ * What a lazily imported chunk is preloaded with: its dependencies less those
+ * that its importer imports statically, which are in before the import can run.
+ * A chunk that needs nothing new gets no preload step at all: its import alone
+ * fetches it, without the helper's work at the moment of the import.
+ */
+function lazyImportPreloads(): { plugin: Plugin; resolveDependencies: ResolveModulePreloadDependenciesFn } {
+  let bundle: Rolldown.OutputBundle | undefined;
+  return {
+    plugin: {
+      name: 'lazy-import-preloads',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, output) {
+          bundle = output;
+        },
+      },
+    },
+    resolveDependencies(file, deps, { hostId, hostType }) {
+      if (hostType !== 'js' || !bundle) return deps;
+      const loaded = staticImports(bundle, hostId);
+      const rest = deps.filter((dep) => !loaded.has(dep));
+      return rest.length === 1 && rest[0] === file ? [] : rest;
+    },
+  };
+}
 
 /** Modes whose build carries the test pages: unit tests, the end-to-end build and the benchmark. */
 const TEST_MODES = ['test', 'e2e', 'bench'];
 
 export default defineConfig(({ mode }) => {
   const withTests = TEST_MODES.includes(mode);
+  const lazyPreloads = lazyImportPreloads();
   const table = withTests ? { ...pages, ...testPages } : pages;
   // Every page of the page table is an entry of its own, so a page loads only its
   // own script and the shared chunks it imports.
   const input: Record<string, string> = { shell: resolve(import.meta.dirname, 'index.html') };
   for (const [name, entry] of Object.entries(table)) input['page_' + name] = resolve(import.meta.dirname, entry.file);
   return {
+    plugins: [preloadLazyModules(), lazyPreloads.plugin],
     define: { __TEST_PAGES__: withTests ? JSON.stringify(testPages) : 'undefined' },
     root: import.meta.dirname,
-    base: '/',
+    base: BASE,
     envDir: import.meta.dirname,
     publicDir: false,
     build: {
@@ -27,7 +117,7 @@ export default defineConfig(({ mode }) => {
       // that imports it by a third more than the picture, in bytes that barely compress.
       assetsInlineLimit: 0,
       // The shell's browsers preload modules natively: no page fetches the polyfill chunk.
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: lazyPreloads.resolveDependencies },
       rollupOptions: {
         input,
         // The payment wrapper is the only module that reads the merchant credentials;

@@ -2,6 +2,8 @@
  * The centre's "活动信息" and "联系我们" tabs: the activity list with one
  * activity's pictures and video link, and the contact lines.
  */
+// The look of panels shown only after the first render comes with their code.
+import './activities.css';
 import {
   actionUrl,
   byID,

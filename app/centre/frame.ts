@@ -3,7 +3,7 @@
  * switch, the top-button group, the settings and mailbox dialogs, and the
  * shell-ready step. No start-up of its own; each page binds it.
  */
-import { addClass, api, byID, change_select, do_login_out, get_url_json, hasCls, onTap, ready, removeClass } from '../common/index.ts';
+import { addClass, api, byID, change_select, do_login_out, get_url_json, hasCls, onTap, placeLater, ready, removeClass, withLater } from '../common/index.ts';
 import { team_tab_target } from './centre.ts';
 import { activities, mailbox } from './tabs.ts';
 
@@ -36,8 +36,6 @@ export function bind_frame(effects: Record<string, () => void>, dialogs: string[
     });
   }
   onTap('setting_btn', () => show('setting'));
-  onTap('clear_cache', () => hide('setting'));
-  onTap('login_out', () => do_login_out());
   onTap('email', () => {
     mailbox.use((m) => {
       m.personal_eamil();
@@ -46,10 +44,15 @@ export function bind_frame(effects: Record<string, () => void>, dialogs: string[
     });
     show('oneself_information');
   });
-  onTap('close', () => hide('oneself_information'));
-  for (const dialog of dialogs) {
-    document.querySelector(`#${dialog} > .dialog_shade`)?.addEventListener('click', () => hide(dialog));
-  }
+  // The dialogs are placed after the first render.
+  withLater(() => {
+    onTap('clear_cache', () => hide('setting'));
+    onTap('login_out', () => do_login_out());
+    onTap('close', () => hide('oneself_information'));
+    for (const dialog of dialogs) {
+      document.querySelector(`#${dialog} > .dialog_shade`)?.addEventListener('click', () => hide(dialog));
+    }
+  });
 }
 
 /** When the shell is ready: landscape, and the activity `act_id` when the window names one. */
@@ -58,6 +61,7 @@ export function ready_frame(): void {
     api().windows.setScreenOrientation('landscape_left');
     const act_id = get_url_json().act_id;
     if (act_id === undefined || act_id === '') return;
+    placeLater();
     change_select(byID('activity_message'), 'menu_select');
     change_select(byID('Activity_information'), 'panel_show');
     activities.use((m) => m.show_content(act_id));

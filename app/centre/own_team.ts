@@ -3,6 +3,8 @@
  * bought through Alipay), the team panel with its videos and members, the
  * leader checks, quitting or disbanding, and the leader's removal of members.
  */
+// The look of panels shown only after the first render comes with their code.
+import './own_team.css';
 import {
   actionUrl,
   alertBox,
@@ -305,7 +307,7 @@ export function quitTeam(): void {
 // Nothing shows it: paid creation goes straight to the payment entry. Built, with
 // the selling screens' code, only when asked for.
 export async function payLayer(): Promise<{ open(): void; close(): void }> {
-  const { payChoice } = await import('../video/pay_choice.ts');
+  const { payChoice } = await import('./pay_layer.ts');
   layer ??= payChoice(() => {
     layer?.close();
     show(el('no_team'), false);

@@ -24,6 +24,7 @@ import {
   tokenText,
   type Reply,
   text,
+  withLater,
 } from '../common/index.ts';
 import { NICKNAME_MAX_WIDTH, nicknameWidth } from '../../wire/profile.ts';
 import type { CollectedVideo, PublicProfile } from '../../wire/index.ts';
@@ -234,5 +235,7 @@ api().require('regionPicker')?.addEventListener('select', region_select);
 // The three pictures' uploads (the team's two where the page has them); their code comes with the first tap.
 // The head picture's is bound on its panel: the older page's own handler on the picture stops the tap first.
 delegate(byID('user_data'), '#my_head', () => photo.use((p) => p.getPhoto_self()));
-onTap('build_team_logo', () => photo.use((p) => p.getPhoto_team()));
-onTap('sure_my_team_logo', () => photo.use((p) => p.getPhoto_team_two()));
+withLater(() => {
+  onTap('build_team_logo', () => photo.use((p) => p.getPhoto_team()));
+  onTap('sure_my_team_logo', () => photo.use((p) => p.getPhoto_team_two()));
+});

@@ -5,12 +5,19 @@
  * tap (the payment comes with the create dialog, the mail sanitiser with the
  * mailbox).
  */
-import { holdTaps, lazy } from '../common/index.ts';
+import { holdTaps, lazy, placeLater } from '../common/index.ts';
 
-export const activities = lazy(() => import('./activities.ts'));
-export const mailbox = lazy(() => import('./mailbox.ts'));
-export const ownTeam = lazy(() => import('./own_team.ts'));
-export const photo = lazy(() => import('./photo.ts'));
+/** A tab's code binds and fills markup held back from the first render: it is placed first. */
+const tabCode = <M>(load: () => Promise<M>) =>
+  lazy(() => {
+    placeLater();
+    return load();
+  });
+
+export const activities = tabCode(() => import('./activities.ts'));
+export const mailbox = tabCode(() => import('./mailbox.ts'));
+export const ownTeam = tabCode(() => import('./own_team.ts'));
+export const photo = tabCode(() => import('./photo.ts'));
 
 /** Where each tab's controls are: a tap there before its code is in waits for it. */
 const PLACES = {
@@ -26,6 +33,8 @@ export interface TabFill {
   activities: (m: Awaited<ReturnType<typeof activities>>) => void;
   mailbox: (m: Awaited<ReturnType<typeof mailbox>>) => void;
   ownTeam: (m: Awaited<ReturnType<typeof ownTeam>>) => void;
+  /** Runs once as the tabs start, before their code is asked for: a request that need not compete with the profile's. */
+  first?: () => void;
 }
 
 /**
@@ -47,9 +56,16 @@ export function tabsAfterProfile(fill: TabFill): () => Promise<unknown> {
     load(PLACES.mailbox, mailbox, fill.mailbox),
     load(PLACES.ownTeam, ownTeam, fill.ownTeam),
   ]);
-  setTimeout(begin, TABS_AT_LATEST_MS);
-  return () => {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    fill.first?.();
     begin();
+  };
+  setTimeout(start, TABS_AT_LATEST_MS);
+  return () => {
+    start();
     return all;
   };
 }

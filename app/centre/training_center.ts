@@ -2,7 +2,8 @@
  * The training centre's frame: the left menu and its panels, the top buttons,
  * the profile gates of "返回" and "加入团队", the settings dialog with the
  * music switch and the logout, and the start-up that fills every tab at once:
- * the profile first, the other tabs as their code arrives.
+ * the profile first, then the profile check, the other tabs as their code
+ * arrives.
  */
 import {
   actionUrl,
@@ -18,6 +19,7 @@ import {
   sendEvent,
   setStorage,
   tokenText,
+  withLater,
 } from '../common/index.ts';
 import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
 
@@ -134,6 +136,8 @@ export function close_agreement(): void {
 
 /** Loads and fills the other tabs, once; settles when every tab is filled. */
 export const load_tabs = tabsAfterProfile({
+  // Its toasts and the create button's gate can wait for the profile to be drawn.
+  first: () => check_information(),
   activities: (m) => {
     m.about();
     m.activitylist();
@@ -148,21 +152,25 @@ export const load_tabs = tabsAfterProfile({
 });
 
 function startUp(): void {
-  music_btn();
   show_my_information(() => void load_tabs());
-  check_information();
   hide('delete_man');
 
   bind_frame(TAB_EFFECTS, ['setting', 'oneself_information']);
-  onTap('music', () => stop());
+  // The switch is in the settings dialog, which is placed after the first render.
+  withLater(() => {
+    music_btn();
+    onTap('music', () => stop());
+  });
 }
 
 onTap('quit', () => check_information_must());
 onTap('join_team', () => check_information_must_join());
 onTap('video', () => openWin('unlock_video', 'unlock_video'));
 onTap('agreement_link', () => show_agreement());
-onTap('close_agreement', () => close_agreement());
-document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', () => close_agreement());
+withLater(() => {
+  onTap('close_agreement', () => close_agreement());
+  document.querySelector('#agreement > .dialog_shade')?.addEventListener('click', () => close_agreement());
+});
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
 else startUp();

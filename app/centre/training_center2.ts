@@ -17,6 +17,7 @@ import {
   openWin,
   postDirect,
   tokenText,
+  withLater,
 } from '../common/index.ts';
 import { use_team_panel } from './centre.ts';
 import { bind_frame, hide, ready_frame, show, topGroup } from './frame.ts';
@@ -188,13 +189,16 @@ function startUp(): void {
   onTap('video', () => openWin('unlock_video', 'unlock_video'));
   onTap('out_team', () => ownTeam.use((m) => m.quitTeam()));
   onTap('build_team', () => show('build_zhezhao'));
-  onTap('build_sure', () => sure_build());
   onTap('join_team', () => openWin('lookup_team', 'lookup_team'));
   onTap('agreement_link', () => show('agreement'));
-  onTap('close_agreement', () => hide('agreement'));
-  onTap('pay_ali', () => pay_choice());
-  onTap('pay_wx', () => pay_choice());
-  range_setup();
+  // The dialogs are placed after the first render.
+  withLater(() => {
+    onTap('build_sure', () => sure_build());
+    onTap('close_agreement', () => hide('agreement'));
+    onTap('pay_ali', () => pay_choice());
+    onTap('pay_wx', () => pay_choice());
+    range_setup();
+  });
 }
 
 // Bound while the scripts load, ahead of the live page's own: the head picture takes the older

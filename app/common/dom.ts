@@ -153,3 +153,33 @@ export function unfold(el: ParentNode | null | false | undefined): void {
   if (!el) return;
   for (const t of Array.from(el.querySelectorAll<HTMLTemplateElement>(':scope > template'))) t.replaceWith(t.content);
 }
+
+let laterPlaced = false;
+const laterWaiting: Array<() => void> = [];
+
+/**
+ * Puts the markup a page holds back from its first render (`<template
+ * data-later>`: layers and panels not shown at start) in place, once, then
+ * runs what `withLater` queued for it.
+ */
+export function placeLater(): void {
+  if (laterPlaced) return;
+  laterPlaced = true;
+  document.removeEventListener('click', placeLater, true);
+  for (const t of Array.from(document.querySelectorAll<HTMLTemplateElement>('template[data-later]'))) t.replaceWith(t.content);
+  for (const fn of laterWaiting.splice(0)) fn();
+}
+
+/**
+ * Runs `fn` (bindings of held-back controls) once the held-back markup is in
+ * place: now if it is, else at `placeLater()`. Until then a first tap anywhere
+ * places it before any listener sees the tap.
+ */
+export function withLater(fn: () => void): void {
+  if (laterPlaced) {
+    fn();
+    return;
+  }
+  if (laterWaiting.length === 0) document.addEventListener('click', placeLater, true);
+  laterWaiting.push(fn);
+}

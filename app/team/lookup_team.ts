@@ -21,7 +21,9 @@ import {
   ready,
   setHtml,
   contentDrawn,
+  placeLater,
   tokenText,
+  withLater,
   type Reply,
   type SafeHtml,
   list,
@@ -78,9 +80,9 @@ export function get_team_list(after?: () => void): void {
     success: (ret) => {
       other_login(ret);
       drawTeams(ret, FULL_LIST_ROWS);
-      // The team list is what the screen opens on.
+      // The team list is what the screen opens on; the first team's panel follows the frame that shows it.
       if (ret.data.state !== 'error') contentDrawn();
-      get_first_team();
+      afterFrame(get_first_team);
     },
     complete: after && (() => afterFrame(after)),
   });
@@ -316,13 +318,14 @@ function start(): void {
   delegate(panel, '.member_tile', openMember);
   delegate(el('man_panel'), '.video_tile', look_man_video);
   delegate(el('man_panel'), '.to_man_team', to_man_team);
-  delegate(el('member_panel'), '.video_tile[data-id]', look_man_video);
+  withLater(() => delegate(el('member_panel'), '.video_tile[data-id]', look_man_video));
 }
 
 if (getHtmlName() === 'lookup_team') {
   // The lists are asked for at once (the page is parsed when its module runs), not at the shell's
   // ready call; the hidden player list and the profile check wait for the team list to be on screen.
   get_team_list(() => {
+    placeLater();
     get_man_list();
     check_information();
   });

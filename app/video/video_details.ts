@@ -28,6 +28,7 @@ import {
   setStorage,
   SERVER_BASE,
   toastInfo,
+  afterFrame,
   video_stop_music,
   type ActionName,
   type ActionUrl,
@@ -144,12 +145,38 @@ function markCurrent(): void {
   }
 }
 
+/**
+ * Runs `fn` once the details of the answer at hand are drawn and a frame has
+ * shown them, so that what it sends and draws does not hold them back.
+ */
+function afterDrawn(fn: () => void): void {
+  // The introduction is drawn in a handler of this promise; later handlers run after it.
+  const next = (): void => afterFrame(fn);
+  void sanitizer.then(next, next);
+}
+
+/**
+ * The start-up work beyond the details (the leader check, the music pause, the
+ * connection notice): run once, after the first details load has ended and its
+ * details are drawn, whatever the end.
+ */
+let startRest: (() => void) | undefined = () => {
+  else_leader();
+  video_stop_music();
+  if (api().device.connectionType !== 'wifi') no_wifi();
+};
+
 export function VideoDetails_ajax(id: string): void {
   goAjax({
     url: urlOf(type === '2' ? 'Combination/getVideos_detail' : 'Video/VideoDetails'),
     data: { vid: id },
     callback: (ret) => show_details(ret.data.sort),
     err_callback: (ret) => toastInfo(text(ret.data.msg) || '获取失败'),
+    complete: () => {
+      const rest = startRest;
+      startRest = undefined;
+      if (rest) afterDrawn(rest);
+    },
   });
 }
 
@@ -159,10 +186,6 @@ function show_details(r: TrainingVideo | undefined): void {
   dengji = levelWord(r.video_grade);
   leibie = categoryWord(r.video_sid);
   video_type = text(r.video_type);
-  if (show_videoList) {
-    if (video_type === '1') videoList_ajax(r);
-    else videoList_ajax_com(r);
-  }
   host_video = text(r.host_video);
   answered = true;
   video_img = text(r.host);
@@ -184,6 +207,11 @@ function show_details(r: TrainingVideo | undefined): void {
     setHtml(byID('video_introduction'), sanitizeHtml(r.video_introduction));
     contentDrawn();
   });
+  // The list panel is hidden at start: its request waits until the details are drawn.
+  if (show_videoList) {
+    const videos = video_type === '1';
+    afterDrawn(() => (videos ? videoList_ajax(r) : videoList_ajax_com(r)));
+  }
 }
 
 const nonEmptyList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.length > 0;
@@ -369,7 +397,6 @@ function leave(): void {
 }
 
 // While the page is built.
-else_leader();
 onTap('play_music', () => leave());
 for (const li of document.querySelectorAll('.video_list_li')) li.addEventListener('click', () => highlight(li));
 delegate(byID('video_list'), '.video_entry', (el) => show_this_video_detalis2(el));
@@ -396,6 +423,4 @@ ready(() => {
     list = params.list;
   }
   VideoDetails_ajax(vid);
-  video_stop_music();
-  if (api().device.connectionType !== 'wifi') no_wifi();
 });

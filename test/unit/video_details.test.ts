@@ -48,6 +48,15 @@ function record(over: Record<string, unknown> = {}): Record<string, unknown> {
 const ok = (payload: Record<string, unknown>) => ({ data: { state: 'success', msg: '成功', ...payload } });
 const err = (msg = '失败') => ({ data: { state: 'error', msg } });
 
+/** Answers the first details load; the start-up work waits until the details are drawn, then goes out. */
+async function startedWith(fake: FakeShell, body: unknown = ok({ sort: record() }), action = 'Video/VideoDetails'): Promise<void> {
+  fake.take(action).answer(body);
+  await vi.waitFor(() => expect(fake.sent.map((e) => e.name)).toContain('pause'));
+}
+
+/** The side-list request that follows a drawn details answer. */
+const sideList = (fake: FakeShell, action = 'Video/index') => vi.waitFor(() => fake.take(action));
+
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
 const stars = (id: string) => Array.from(document.querySelectorAll(`#${id} img`)).map((i) => (i.getAttribute('src')!.includes('level_start2') ? 'half' : 'full'));
 const tap = (sel: string) => $(sel).click();
@@ -95,13 +104,16 @@ describe('start and details', () => {
     expect(fake.take(action).fields.vid).toBe(vid);
   });
 
-  it('stores url_head, pauses the music and sends the leader check straight to the server', async () => {
+  it('stores url_head and asks for the details alone; once they are drawn, the side list, the leader check (straight to the server) and the music pause follow', async () => {
     const { fake } = await open('?vid=5');
     expect(fake.store.get('url_head')).toBe('str-http://127.0.0.1:8080/');
+    expect(fake.requests.map((r) => r.action)).toEqual(['Video/VideoDetails']);
+    expect(fake.sent).toEqual([]);
+    expect(fake.requests[0].request.url).toBe('http://127.0.0.1:8080/homes.php?s=/Video/VideoDetails');
+    await startedWith(fake);
+    expect(fake.requests.map((r) => r.action)).toEqual(['Video/index', 'User/userDetail']);
+    expect(fake.take('User/userDetail').fields).toEqual({ access_tokens: 'false' });
     expect(fake.sent.map((e) => e.name)).toEqual(['pause']);
-    const check = fake.take('User/userDetail');
-    expect(check.fields).toEqual({ access_tokens: 'false' });
-    expect(fake.take('Video/VideoDetails').request.url).toBe('http://127.0.0.1:8080/homes.php?s=/Video/VideoDetails');
   });
 
   it('shows name and labels as text, the introduction as markup, and the marks', async () => {
@@ -127,11 +139,16 @@ describe('start and details', () => {
     expect($('#video_details_left').style.backgroundImage).toContain('/media/cover/1_4.png');
   });
 
-  it('toasts a failed details load and keeps the placeholders', async () => {
+  it.each([
+    ['an error answer', (r: { answer(b: unknown): void }) => r.answer(err('视频不存在')), ['视频不存在']],
+    ['a lost connection', (r: { fail(f?: object): void }) => r.fail(), []],
+  ])('after %s the placeholders stay and the rest of the start-up still goes out', async (_, end, toasts) => {
     const { fake } = await open('?vid=5');
-    fake.take('Video/VideoDetails').answer(err('视频不存在'));
-    expect(fake.toastTexts()).toEqual(['视频不存在']);
+    end(fake.take('Video/VideoDetails') as never);
+    expect(fake.toastTexts()).toEqual(toasts);
     expect($('#video_name').textContent).toBe('视频名称视频名称视频名称');
+    await vi.waitFor(() => expect(fake.sent.map((e) => e.name)).toEqual(['pause']));
+    expect(fake.requests.map((r) => r.action)).toEqual(['User/userDetail']);
   });
 
   it.each([
@@ -140,18 +157,21 @@ describe('start and details', () => {
     ['', false],
   ])('the leader check with is_leader %j hides "团队训练": %s', async (word, hidden) => {
     const { fake } = await open();
+    await startedWith(fake);
     fake.take('User/userDetail').answer(ok({ data: { is_leader: word } }));
     expect($('#team_img').classList.contains('hide')).toBe(hidden);
   });
 
   it('keeps "团队训练" hidden without a user record', async () => {
     const { fake } = await open();
+    await startedWith(fake);
     fake.take('User/userDetail').answer(err('您还未登录'));
     expect($('#team_img').classList.contains('hide')).toBe(true);
   });
 
   it('toasts the wifi notice once on any other connection', async () => {
     const { fake } = await open('', (f) => (f.connectionType = '4g'));
+    await startedWith(fake);
     expect(fake.toastTexts()).toEqual(['请在wifi环境下观看视频，土豪请随意']);
   });
 });
@@ -165,7 +185,7 @@ describe('side list', () => {
   it('follows the record’s video_type, marks the current entry, and a tap loads that one without reloading the list', async () => {
     const { fake } = await open('?vid=14&type=2');
     fake.take('Combination/getVideos_detail').answer(ok({ sort: record() }));
-    const side = fake.take('Video/index');
+    const side = await sideList(fake);
     expect(side.fields).toMatchObject({ sid: '4', grade: '1', type: '1' });
     side.answer(ok({ video: tiles }));
     const entries = Array.from(document.querySelectorAll('#video_list .video_entry'));
@@ -180,7 +200,7 @@ describe('side list', () => {
   it('lists combinations for any other video_type', async () => {
     const { fake } = await open('?vid=2&type=2');
     fake.take('Combination/getVideos_detail').answer(ok({ sort: record({ video_type: '2', video_sid: '6' }) }));
-    const side = fake.take('Combination/getAllVideo');
+    const side = await sideList(fake, 'Combination/getAllVideo');
     expect(side.fields).toMatchObject({ grade: '1' });
     side.answer(ok({ sort: [{ comvideo_id: '2', comvideo_label: '初级组合2' }] }));
     expect($('#video_list .video_entry.li_select').textContent).toBe('初级组合2');
@@ -189,7 +209,7 @@ describe('side list', () => {
   it('with list "no", a video hides the bar and scores and the list tab is inert; a combination empties the list', async () => {
     const v = await open('?vid=14&list=no');
     v.fake.take('Video/VideoDetails').answer(ok({ sort: record() }));
-    v.fake.take('Video/index').answer(ok({ video: tiles }));
+    (await sideList(v.fake)).answer(ok({ video: tiles }));
     expect($('#bottom_bar').classList.contains('hide')).toBe(true);
     expect($('#three_starts').classList.contains('hide')).toBe(true);
     tap('#video_list_title');
@@ -197,7 +217,7 @@ describe('side list', () => {
 
     const c = await open('?vid=2&type=2&list=no');
     c.fake.take('Combination/getVideos_detail').answer(ok({ sort: record({ video_type: '2' }) }));
-    c.fake.take('Combination/getAllVideo').answer(ok({ sort: [{ comvideo_id: '2', comvideo_label: 'x' }] }));
+    (await sideList(c.fake, 'Combination/getAllVideo')).answer(ok({ sort: [{ comvideo_id: '2', comvideo_label: 'x' }] }));
     expect($('#video_list').children.length).toBe(0);
     expect($('#bottom_bar').classList.contains('hide')).toBe(false);
     tap('#video_list_title');
@@ -207,7 +227,7 @@ describe('side list', () => {
   it('an empty list changes nothing and keeps the tab working, also with list "no"', async () => {
     const { fake } = await open('?vid=14&list=no');
     fake.take('Video/VideoDetails').answer(ok({ sort: record() }));
-    fake.take('Video/index').answer(ok({ video: [] }));
+    (await sideList(fake)).answer(ok({ video: [] }));
     expect(document.querySelectorAll('#video_list .video_list_li').length).toBe(4);
     tap('#video_list_title');
     expect($('#video_list').classList.contains('hide')).toBe(false);
@@ -219,8 +239,9 @@ describe('side list', () => {
 describe('toggles', () => {
   async function signedIn(query = '?vid=14') {
     const o = await open(query, (f) => f.put('access_token', 'tok'));
-    o.fake.take('Video/VideoDetails').answer(ok({ sort: record() }));
+    await startedWith(o.fake);
     o.fake.take('Video/index');
+    o.fake.take('User/userDetail');
     return o;
   }
   const key = (sel: string) => $(sel).getAttribute('data-key');
@@ -228,7 +249,7 @@ describe('toggles', () => {
 
   it('signed out, praise, "加入训练" and "下载" toast "请先登录!" and send nothing', async () => {
     const { fake } = await open('?vid=14');
-    fake.take('Video/VideoDetails').answer(ok({ sort: record() }));
+    await startedWith(fake);
     fake.requests.length = 0;
     for (const id of ['#praise_img', '#oneself_img', '#download']) tap(id);
     expect(fake.toastTexts()).toEqual(['请先登录!', '请先登录!', '请先登录!']);
@@ -276,7 +297,7 @@ describe('toggles', () => {
     expect([key('#praise_img'), fake.toastTexts().at(-1)]).toEqual(['1', '点赞成功!']);
     fake.take('Video/VideoDetails').answer(ok({ sort: record({ praise: '已点赞', video_approve: '13' }) }));
     expect($('#praise_img .praise_count').textContent).toBe('13');
-    const side = fake.take('Video/index');
+    const side = await sideList(fake);
     side.answer(ok({ video: [{ video_id: '15', video_label: '3.', video_name: 'x' }] }));
 
     (document.querySelector('#video_list .video_entry') as HTMLElement).click();
@@ -331,6 +352,7 @@ describe('player, download and leaving', () => {
     [undefined, ['pause']],
   ])('"返回" with music %j closes the window and sends %j', async (music, events) => {
     const { fake } = await open('', (f) => music !== undefined && f.put('music', music));
+    await startedWith(fake);
     tap('#play_music');
     expect(fake.closed).toEqual([undefined]);
     expect(fake.sent.map((e) => e.name)).toEqual(events);
