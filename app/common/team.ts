@@ -32,10 +32,15 @@ export function positionText(code: unknown): string {
   return POSITIONS[text(code)] ?? '中锋';
 }
 
-/** A picture only for an http(s) or relative address. */
-export function img(address: unknown, cls: string): SafeHtml | '' {
+/**
+ * A picture only for an http(s) or relative address. A list's pictures load
+ * lazily: their requests start once the rows are laid out, after the frame
+ * that shows the list, instead of holding that frame back.
+ */
+export function img(address: unknown, cls: string, inList = false): SafeHtml | '' {
   const src = safeUrl(address);
-  return src ? html`<img class="${cls}" src="${src}" alt="">` : '';
+  if (!src) return '';
+  return inList ? html`<img class="${cls}" src="${src}" alt="" loading="lazy">` : html`<img class="${cls}" src="${src}" alt="">`;
 }
 
 export function setImg(id: string, address: unknown): void {

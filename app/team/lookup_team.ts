@@ -58,10 +58,10 @@ const el = (id: string): HTMLElement | null => document.getElementById(id);
 // ---- lists -----------------------------------------------------------------
 
 const teamRow = (t: TeamTile): SafeHtml =>
-  html`<li class="list_row team_row" data-id="${t.team_id}" data-uid="${t.team_leader_uid}">${img(t.host, 'row_img')}<span class="row_name">${t.team_name}</span></li>`;
+  html`<li class="list_row team_row" data-id="${t.team_id}" data-uid="${t.team_leader_uid}">${img(t.host, 'row_img', true)}<span class="row_name">${t.team_name}</span></li>`;
 
 const manRow = (p: PlayerTile): SafeHtml =>
-  html`<li class="list_row man_row" data-id="${p.user_id}">${img(p.host, 'row_img')}<span class="row_name">${p.user_nickname}</span></li>`;
+  html`<li class="list_row man_row" data-id="${p.user_id}">${img(p.host, 'row_img', true)}<span class="row_name">${p.user_nickname}</span></li>`;
 
 function drawTeams(ret: Reply<'Team/teamList'>, limit?: number): void {
   setHtml(el('team_list'), html`${list<TeamTile>(ret.data.data).slice(0, limit).map(teamRow)}`);
