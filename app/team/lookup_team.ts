@@ -80,9 +80,9 @@ export function get_team_list(after?: () => void): void {
     success: (ret) => {
       other_login(ret);
       drawTeams(ret, FULL_LIST_ROWS);
-      // The team list is what the screen opens on.
+      // The team list is what the screen opens on; the first team's panel follows the frame that shows it.
       if (ret.data.state !== 'error') contentDrawn();
-      get_first_team();
+      afterFrame(get_first_team);
     },
     complete: after && (() => afterFrame(after)),
   });

@@ -6,10 +6,11 @@ import type Swiper from 'swiper';
 import {
   actionUrl,
   addClass,
+  afterFrame,
   byID,
   byQuery,
   change_select,
-  check_information,
+  check_information_once,
   closeWin,
   cssUrl,
   delegate,
@@ -127,11 +128,12 @@ export function personalBuy_ajax(): void {
       const limb = slides(catalog?.limb, lv);
       fill(cls + '-2', limb);
       fill(cls + '-3', limb);
-      change_show();
+      change_show(undefined, true);
       show_gif();
       contentDrawn();
     },
     err_callback: () => hideProgress(),
+    complete: check_information_once,
   });
 }
 
@@ -149,8 +151,12 @@ export function initial_slide(carousel: Element, slot?: Element): number {
   return Math.min(remembered, Math.max(count - 1, 0));
 }
 
-/** Shows the carousel of `level` and `power` and sets it up at its initial slide. */
-export function change_show(slot?: Element): void {
+/**
+ * Shows the carousel of `level` and `power` and sets it up at its initial
+ * slide. After a list answer (`teamLater`) the team check goes out after the
+ * frame that shows the slides, off the way to the content.
+ */
+export function change_show(slot?: Element, teamLater = false): void {
   // The slides keep their pictures.
   live?.destroy(false);
   live = undefined;
@@ -175,7 +181,8 @@ export function change_show(slot?: Element): void {
     });
   }
   for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) removeClass(p, 'hide');
-  has_team();
+  if (teamLater) afterFrame(has_team);
+  else has_team();
   setTimeout(() => {
     // Whoever showed it, but not under an order request still under way.
     if (!order_in_flight()) hideProgress();
@@ -387,8 +394,6 @@ for (const n of [1, 2, 3]) {
   onTap('power_' + n, (el) => this_power(el));
 }
 delegate(byQuery('.combo_stage'), '.swiper-slide', (el) => slide_tap(el));
-check_information();
-
 ready(() => {
   for (const c of carousels()) addClass(c, 'hide');
   const first = byQuery('.aaa-1');

@@ -2,14 +2,13 @@
  * What the video selling screens share: the lock marks of their tiles, the lock dialogs, the payment-choice
  * overlay `pay_zhezhao`, and the order that a chosen payment way pays. Each
  * layer lies over a dimmed surround whose tap closes it, and a screen shows
- * one layer at a time. Every layer is built when it first opens, off the
- * screen's start-up.
+ * one layer at a time. A layer is built when it first opens, with its code,
+ * styles and pictures fetched then (`pay_layers.ts`), off the screen's
+ * start-up; a tap that opens it while they are on the way opens it when they
+ * arrive.
  */
-import { actionUrl, goAjax, hideProgress, html, is_Login, lazy, no_null, setHtml, showProgress, type SafeHtml } from '../common/index.ts';
+import { actionUrl, goAjax, hideProgress, html, is_Login, lazy, no_null, showProgress, type SafeHtml } from '../common/index.ts';
 import { if_order, payRequestFor } from '../common/purchase.ts';
-import lockHead from '../image/suotou.png?no-inline';
-import aliLogo from '../image/ali_pay.png?no-inline';
-import goArrow from '../image/go.png?no-inline';
 import { lockPicture, UNLOCKED_WORD } from './tiles.ts';
 
 /** The class of a locked tile: any lock word but "已解锁", none included, means locked. */
@@ -22,61 +21,56 @@ export function get_lock_img(word: unknown): SafeHtml {
   return word === UNLOCKED_WORD ? html`` : html`<img class="tile_lock" src="${lockPicture}" alt="">`;
 }
 
-/** The payment entries of the overlay; only Alipay is offered. */
-export const PAY_ENTRIES: readonly { way: string; id: string; text: string; logo: string }[] = [{ way: 'aliPay', id: 'ali_pay_btn', text: '支付宝支付', logo: aliLogo }];
-
 export const PAY_LAYER_ID = 'pay_zhezhao';
 const PAY_MASK_ID = 'pay_mask';
 
+/** The layers' markup, styles and pictures. */
+const drawing = lazy(() => import('./pay_layers.ts'));
+type Drawing = Awaited<ReturnType<typeof drawing>>;
+
 /** A layer: the dimmed surround and its box. */
 export interface Layer {
-  /** The layer's element, built (hidden) on first use. */
-  readonly el: HTMLElement;
+  /** Shows the layer (built on its first opening) and hides the other layers. */
   open(): void;
   close(): void;
   isOpen(): boolean;
 }
 
 interface LazyLayer extends Layer {
-  /** The element when it is built, without building it. */
+  /** The element when it is built. */
   built(): HTMLElement | undefined;
 }
 
-/** A layer whose element `build` makes on first use and binds once. */
-function layer(build: () => HTMLElement): LazyLayer {
+/**
+ * A layer whose element `draw` makes on its first opening and binds once. An
+ * opening that waits for the drawing code is dropped when the layer is closed
+ * before the code arrives.
+ */
+function layer(draw: (m: Drawing) => HTMLElement): LazyLayer {
   let built: HTMLElement | undefined;
-  const el = (): HTMLElement => {
-    if (!built) {
-      built = build();
-      built.querySelector('.pay_mask')?.addEventListener('click', () => l.close());
-    }
-    return built;
-  };
+  let wanted = false;
   const l: LazyLayer = {
-    get el() {
-      return el();
-    },
     open() {
-      const mine = el();
-      // One layer at a time: opening one closes the others.
-      for (const other of Array.from(document.querySelectorAll<HTMLElement>('.pay_layer'))) if (other !== mine) other.classList.add('hide');
-      mine.classList.remove('hide');
+      wanted = true;
+      drawing.use((m) => {
+        if (!wanted) return;
+        if (!built) {
+          built = draw(m);
+          built.querySelector('.pay_mask')?.addEventListener('click', () => l.close());
+        }
+        // One layer at a time: opening one closes the others.
+        for (const other of Array.from(document.querySelectorAll<HTMLElement>('.pay_layer'))) if (other !== built) other.classList.add('hide');
+        built.classList.remove('hide');
+      });
     },
     close() {
+      wanted = false;
       built?.classList.add('hide');
     },
     isOpen: () => !!built && !built.classList.contains('hide'),
     built: () => built,
   };
   return l;
-}
-
-function mount(markup: SafeHtml): HTMLElement {
-  const holder = document.createElement('div');
-  setHtml(holder, markup);
-  const el = holder.firstElementChild as HTMLElement;
-  document.body.appendChild(el);
-  return el;
 }
 
 export interface LockDialogOptions {
@@ -96,27 +90,18 @@ export interface LockDialog extends Layer {
 }
 
 /**
- * A lock dialog with its lines, "确定" and "取消". It is built when it first
- * opens, off the screen's start-up; until then its lines keep their texts
- * here, so it opens with the texts the screen last set.
+ * A lock dialog with its lines, "确定" and "取消". Until it is built its lines
+ * keep their texts here, so it opens with the texts the screen last set.
  */
 export function lockDialog(o: LockDialogOptions): LockDialog {
   const texts = new Map(o.lines.map((line) => [line.id, line.text]));
-  const id = (name: 'mask' | 'sure' | 'quit') => (o.ids ? html` id="${o.ids[name]}"` : '');
-  const base = layer(() => {
-    const el = mount(
-      html`<div id="${o.id}" class="pay_layer hide"><div${id('mask')} class="pay_mask"></div><div class="lock_box"><img class="lock_head" src="${lockHead}" alt="">${o.lines.map(
-        (line) => html`<p id="${line.id}" class="lock_line">${texts.get(line.id) ?? ''}</p>`,
-      )}<div class="lock_btns"><button${id('sure')} class="sure_unlock">确定</button><button${id('quit')} class="quit_unlock">取消</button></div></div></div>`,
-    );
+  const base = layer((m) => {
+    const el = m.drawLockDialog(o, texts);
     el.querySelector('.sure_unlock')?.addEventListener('click', () => o.onSure());
     el.querySelector('.quit_unlock')?.addEventListener('click', () => base.close());
     return el;
   });
   return {
-    get el() {
-      return base.el;
-    },
     open: () => base.open(),
     close: () => base.close(),
     isOpen: () => base.isOpen(),
@@ -130,18 +115,13 @@ export function lockDialog(o: LockDialogOptions): LockDialog {
 }
 
 /**
- * The payment-choice overlay, added to the page hidden when first used; a
- * tapped entry gives its payment way. Signed out, the server would refuse the
- * order before the payment entry's own login check is reached: the tap says
- * "请先登录!" at once and closes the overlay.
+ * The payment-choice overlay; a tapped entry gives its payment way. Signed
+ * out, the server would refuse the order before the payment entry's own login
+ * check is reached: the tap says "请先登录!" at once and closes the overlay.
  */
 export function payChoice(onChoose: (way: string) => void): Layer {
-  const l: Layer = layer(() => {
-    const el = mount(
-      html`<div id="${PAY_LAYER_ID}" class="pay_layer hide"><div id="${PAY_MASK_ID}" class="pay_mask"></div><div class="pay_box">${PAY_ENTRIES.map(
-        (e) => html`<button id="${e.id}" class="pay_entry" data-pay="${e.way}"><img class="pay_icon" src="${e.logo}" alt=""><span>${e.text}</span><img class="pay_go" src="${goArrow}" alt=""></button>`,
-      )}</div></div>`,
-    );
+  const l: Layer = layer((m) => {
+    const el = m.drawPayChoice(PAY_LAYER_ID, PAY_MASK_ID);
     for (const entry of Array.from(el.querySelectorAll<HTMLElement>('.pay_entry'))) {
       entry.addEventListener('click', () => {
         if (!is_Login()) return l.close();

@@ -159,10 +159,15 @@ ready(() => {
   personalBuy_ajax();
 });
 
-/** Marks the start level's button selected, every button with its own picture. */
+/**
+ * Marks the start level's button selected, every button with its own picture.
+ * The markup draws level 1 selected, so only a button whose state changes gets
+ * a new picture: setting a picture costs even when it is the same one.
+ */
 function markLevel(btn: HTMLElement): void {
   for (const b of Array.from(document.querySelectorAll<HTMLImageElement>('.level_btn'))) {
     const on = b === btn;
+    if (b.classList.contains('level_select') === on) continue;
     b.classList.toggle('level_select', on);
     b.src = LEVEL_PICTURES[b.dataset.level ?? '']?.[on ? 1 : 0] ?? b.src;
   }

@@ -9,6 +9,11 @@ const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => $(sel).textContent;
 // A layer not built yet is not shown.
 const shown = (id: string) => document.getElementById(id)?.classList.contains('hide') === false;
+/** A tap that opens a layer: its drawing code is fetched on the first opening. */
+async function opens(sel: string): Promise<void> {
+  tap($(sel));
+  await vi.dynamicImportSettled();
+}
 const tiles = () =>
   Array.from(document.querySelectorAll<HTMLElement>('#video_list li')).map((t) => [t.dataset.id, t.classList.contains('isLock'), !!t.querySelector('.tile_lock'), t.textContent]);
 
@@ -41,7 +46,7 @@ beforeEach(async () => {
 });
 
 describe('combination unlock screen', () => {
-  it('turns to landscape and asks for the combination of vid; sample tiles and texts until then', () => {
+  it('turns to landscape and asks for the combination of vid; sample tiles and texts until then', async () => {
     expect(fake.calls.find((c) => c.method === 'setScreenOrientation')?.args).toEqual(['landscape_left']);
     expect(fake.take('Combination/get_comvideo').fields).toMatchObject({ com_id: '7', access_tokens: 'tok' });
     expect(tiles()).toEqual([
@@ -52,7 +57,7 @@ describe('combination unlock screen', () => {
     expect(text('#unclock_video')).toBe('解锁初级视频¥999元');
     // The dialog is built when it first opens, with the text of that moment.
     expect(document.getElementById('zhezhao')).toBeNull();
-    tap($('#unclock_video'));
+    await opens('#unclock_video');
     expect([shown('zhezhao'), text('#clear_info')]).toEqual([true, '确定解锁￥999视频']);
   });
 
@@ -65,10 +70,10 @@ describe('combination unlock screen', () => {
     ]);
     expect(text('#unclock_video')).toBe('解锁初级视频40.29元');
 
-    tap($('#unclock_video'));
+    await opens('#unclock_video');
     expect(fake.requests.map((r) => r.action)).toEqual(['Combination/get_order_video']);
     expect([shown('zhezhao'), text('#clear_info')]).toEqual([true, '确定解锁视频40.29元']);
-    tap($('#zhezhao .sure_unlock'));
+    await opens('#zhezhao .sure_unlock');
     expect([shown('zhezhao'), shown('pay_zhezhao')]).toEqual([false, true]);
     tap($('#pay_zhezhao .pay_entry'));
     // A second tap while the order is under way sends nothing.
@@ -81,27 +86,27 @@ describe('combination unlock screen', () => {
     await vi.waitFor(() => expect(ali.pays.map((p) => p.order)).toEqual([expect.objectContaining({ tradeNO: '2026122800002', amount: '40.29' })]));
   });
 
-  it('after a load error the button sends an empty buy list and price', () => {
+  it('after a load error the button sends an empty buy list and price', async () => {
     fake.take('Combination/get_comvideo').answer({ data: { state: 'error', msg: '组合不存在' } });
     expect(tiles()).toHaveLength(3);
-    tap($('#unclock_video'));
-    tap($('#zhezhao .sure_unlock'));
+    await opens('#unclock_video');
+    await opens('#zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_entry'));
     expect(fake.take('Combination/generate_order').fields).toMatchObject({ buy_id: '', money: '' });
   });
 
-  it('closes the dialog and the overlay on "取消" and on the surround; tiles do nothing', () => {
+  it('closes the dialog and the overlay on "取消" and on the surround; tiles do nothing', async () => {
     fake.take('Combination/get_comvideo').answer(LOCK_INFO);
     tap($('#video_list li[data-id="12"]'));
     expect([shown('zhezhao'), fake.requests.length, fake.toasts.length]).toEqual([false, 0, 0]);
-    tap($('#unclock_video'));
+    await opens('#unclock_video');
     tap($('#zhezhao .quit_unlock'));
     expect(shown('zhezhao')).toBe(false);
-    tap($('#unclock_video'));
+    await opens('#unclock_video');
     tap($('#zhezhao .pay_mask'));
     expect(shown('zhezhao')).toBe(false);
-    tap($('#unclock_video'));
-    tap($('#zhezhao .sure_unlock'));
+    await opens('#unclock_video');
+    await opens('#zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_mask'));
     expect(shown('pay_zhezhao')).toBe(false);
   });

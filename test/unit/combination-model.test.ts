@@ -88,7 +88,6 @@ async function open(): Promise<void> {
   ({ fake, page } = await loadPage<typeof page>('app/video/combination_model.html'));
   purchase = await import('../../app/common/purchase.ts');
   pay = await import('../../app/module/pay.ts');
-  fake.take('User/check_user_all');
   fake.start();
 }
 
@@ -129,7 +128,10 @@ describe('start-up and list answers', () => {
     expect(req.fields).toMatchObject({ type: '1' });
     expect(fake.progress.shown).toBe(false);
     req.answer({ data: { state: 'success', data: LEVEL1 } });
+    // The profile and team checks go out after the frame that shows the slides.
+    expect(fake.requests.map((r) => r.action)).toEqual([]);
     await widgetLoaded();
+    expect(fake.requests.map((r) => r.action).sort()).toEqual(['User/check_user_all', 'User/userDetail']);
     expect(slidesOf('aaa-1').map((s) => s.dataset.id)).toEqual(['1', '2', '3', '4']);
     expect(slidesOf('aaa-2').map((s) => s.dataset.id)).toEqual(['5', '6', '7', '8']);
     expect(slidesOf('aaa-3').map((s) => s.dataset.id)).toEqual(['5', '6', '7', '8']);
@@ -152,6 +154,14 @@ describe('start-up and list answers', () => {
     expect(locked.querySelector('.unlock_photo')!.classList.contains('hide')).toBe(false);
     expect(slidesOf('aaa-1')[0].querySelector('.unlock_photo')).toBeNull();
     expect(slidesOf('aaa-2')[2].dataset.gif).toBe('null');
+  });
+
+  it('a failed first list load still sends the profile check, after the frame', async () => {
+    await open();
+    fake.take('Combination/personalBuy').fail();
+    expect(fake.requests).toEqual([]);
+    await widgetLoaded();
+    expect(fake.requests.map((r) => r.action)).toEqual(['User/check_user_all']);
   });
 
   it('escapes labels and keeps unsafe picture addresses out of the backgrounds', async () => {
@@ -392,6 +402,7 @@ describe('team members and previews', () => {
     answerList();
     tap($('#level_2'));
     answerList({ control: [video(21, { locking: '未解锁' })], limb: [] });
+    await widgetLoaded();
     answerTeam(teamId);
     const locks = document.querySelectorAll('.combo_swiper .unlock_photo');
     // Level 1: two ball-control and one limb video in each limb carousel; level 2: one.
@@ -403,6 +414,7 @@ describe('team members and previews', () => {
   it('a signed-out answer keeps the locks', async () => {
     await open();
     answerList();
+    await widgetLoaded();
     fake.take('User/userDetail').answer({ data: { state: 'error', msg: '您还未登录' } });
     expect(document.querySelectorAll('.lock_video')).toHaveLength(4);
     expect(document.querySelectorAll('.unlock_photo:not(.hide)')).toHaveLength(4);
@@ -474,6 +486,8 @@ describe('buying a locked video', () => {
     fake.put('access_token', 'tok');
     live()[0].centre(2);
     tap(slidesOf('aaa-1')[2]);
+    // The lock dialog's drawing code is fetched on its first opening.
+    await vi.dynamicImportSettled();
   });
 
   it('the lock dialog names the video and its price; "取消" and the backdrops close their layer', () => {

@@ -9,6 +9,11 @@ const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
 const text = (sel: string) => $(sel).textContent;
 // A layer not built yet is not shown.
 const shown = (id: string) => document.getElementById(id)?.classList.contains('hide') === false;
+/** A tap that opens a layer: its drawing code is fetched on the first opening. */
+async function opens(sel: string): Promise<void> {
+  tap($(sel));
+  await vi.dynamicImportSettled();
+}
 
 /** A catalogue answer: tab 1 has a free, a locked-by-word and a word-less tile. */
 function catalogue(over: Record<string, unknown> = {}) {
@@ -50,28 +55,28 @@ async function open(): Promise<void> {
 beforeEach(open);
 
 describe('catalogue', () => {
-  it('starts on level 1, tab 1, with the fixed texts until the first answer', () => {
+  it('starts on level 1, tab 1, with the fixed texts until the first answer', async () => {
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 1, action: 1 });
     expect([text('#tab_1'), text('#tab_2')]).toEqual(['初级控球', '初级肢体']);
     expect([text('#unlock_header'), text('#quit_all'), text('#bottom_text')]).toEqual(['可自由组合视频100个', '解锁初级视频¥999元', '可获得666个组合']);
     // The dialogs are built when they first open, with the texts of that moment.
     expect([document.getElementById('zhezhao'), document.getElementById('all_zhezhao')]).toEqual([null, null]);
-    tap($('#quit_all'));
+    await opens('#quit_all');
     expect([shown('all_zhezhao'), text('#all_video_info')]).toEqual([true, '解锁初级所有视频￥999']);
     expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
     expect($('#level_2').getAttribute('src')).toContain('level_2_0.png');
   });
 
-  it('draws the tab from the answer: texts, tiles, locks for any word but "已解锁", escaped labels', () => {
+  it('draws the tab from the answer: texts, tiles, locks for any word but "已解锁", escaped labels', async () => {
     fake.take('Combination/personalBuy').answer(catalogue());
     expect([text('#unlock_header'), text('#quit_all'), text('#bottom_text')]).toEqual(['可自由组合视频3个', '解锁初级全部视频30.19元', '可获得1个组合']);
-    tap($('#quit_all'));
+    await opens('#quit_all');
     expect(text('#all_video_info')).toBe('解锁初级全部视频30.19元');
     // A later answer sets the text of the dialog already built.
     tap($('#all_zhezhao .quit_unlock'));
     tap($('#level_2'));
     fake.take('Combination/personalBuy').answer(catalogue({ money_num: '50' }));
-    tap($('#quit_all'));
+    await opens('#quit_all');
     expect(text('#all_video_info')).toBe('解锁中级全部视频50元');
     const tiles = Array.from(document.querySelectorAll<HTMLElement>('#unlock_video_ul li'));
     expect(tiles.map((t) => [t.dataset.id, t.classList.contains('isLock'), !!t.querySelector('.tile_lock'), t.textContent])).toEqual([
@@ -107,7 +112,7 @@ describe('catalogue', () => {
     expect(text('#quit_all')).toBe('解锁高级全部视频60.19元');
   });
 
-  it('drops an answer for a level or tab no longer shown', () => {
+  it('drops an answer for a level or tab no longer shown', async () => {
     const level1 = fake.take('Combination/personalBuy');
     tap($('#level_2'));
     const level2 = fake.take('Combination/personalBuy');
@@ -117,8 +122,8 @@ describe('catalogue', () => {
     level1.answer(catalogue({ video_control: 'vc1', money_num: '1' }));
     level2.answer(catalogue({ video_control: 'vc2', money_num: '2' }));
     expect(text('#quit_all')).toBe('解锁中级全部视频60.19元');
-    tap($('#quit_all'));
-    tap($('#all_zhezhao .sure_unlock'));
+    await opens('#quit_all');
+    await opens('#all_zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_entry'));
     expect(fake.take('Combination/generate_order').fields).toMatchObject({ buy_id: 'vc2limb', money: '60.19' });
   });
@@ -144,10 +149,10 @@ describe('buying', () => {
   });
 
   it('a locked tile: dialog, payment choice, order of its id and price, Alipay with the trade number', async () => {
-    tap($('#unlock_video_ul li[data-id="3"]'));
+    await opens('#unlock_video_ul li[data-id="3"]');
     expect(shown('zhezhao')).toBe(true);
     expect([text('#the_video_info'), text('#the_video_money')]).toEqual(['需要解锁<b>体前</b>变向', '10.29元']);
-    tap($('#zhezhao .sure_unlock'));
+    await opens('#zhezhao .sure_unlock');
     expect(['zhezhao', 'all_zhezhao', 'pay_zhezhao'].map(shown)).toEqual([false, false, true]);
     expect(text('#pay_zhezhao .pay_entry')).toBe('支付宝支付');
 
@@ -163,25 +168,32 @@ describe('buying', () => {
     await vi.waitFor(() => expect(ali.pays.map((p) => p.order)).toEqual([expect.objectContaining({ tradeNO: '2026122800001', amount: '10.29' })]));
   });
 
-  it('unlock-all sells video_control at money_num, also when the price is 0', () => {
+  it('unlock-all sells video_control at money_num, also when the price is 0', async () => {
     tap($('#level_1'));
     fake.take('Combination/personalBuy').answer(catalogue({ money_num: 0, video_control: 'vc-all' }));
-    tap($('#quit_all'));
+    await opens('#quit_all');
     expect([shown('all_zhezhao'), text('#all_video_info')]).toEqual([true, '解锁初级全部视频0元']);
-    tap($('#all_zhezhao .sure_unlock'));
+    await opens('#all_zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_entry'));
     expect(fake.take('Combination/generate_order').fields).toMatchObject({ buy_id: 'vc-all', money: 0 });
   });
 
-  it('"取消" and the surround close their layer', () => {
-    tap($('#unlock_video_ul li[data-id="4"]'));
+  it('a lock tapped while the layers\' code is on the way opens its dialog once the code arrives', async () => {
+    tap($('#unlock_video_ul li[data-id="3"]'));
+    expect(document.getElementById('zhezhao')).toBeNull();
+    await vi.dynamicImportSettled();
+    expect([shown('zhezhao'), text('#the_video_info')]).toEqual([true, '需要解锁<b>体前</b>变向']);
+  });
+
+  it('"取消" and the surround close their layer', async () => {
+    await opens('#unlock_video_ul li[data-id="4"]');
     tap($('#zhezhao .quit_unlock'));
-    tap($('#quit_all'));
+    await opens('#quit_all');
     expect(['zhezhao', 'all_zhezhao'].map(shown)).toEqual([false, true]);
     tap($('#all_zhezhao .pay_mask'));
     expect(shown('all_zhezhao')).toBe(false);
-    tap($('#quit_all'));
-    tap($('#all_zhezhao .sure_unlock'));
+    await opens('#quit_all');
+    await opens('#all_zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_mask'));
     expect(shown('pay_zhezhao')).toBe(false);
   });
@@ -190,17 +202,17 @@ describe('buying', () => {
     ['an empty trade number', (r: { answer(b: unknown): void; fail(): void }) => r.answer({ data: { state: 'success', date: '' } })],
     ['an error answer', (r: { answer(b: unknown): void; fail(): void }) => r.answer({ data: { state: 'error', msg: '视频已解锁', date: '' } })],
     ['a failure', (r: { answer(b: unknown): void; fail(): void }) => r.fail()],
-  ])('%s ends the purchase quietly with the overlay open', (_case, answer) => {
-    tap($('#unlock_video_ul li[data-id="4"]'));
-    tap($('#zhezhao .sure_unlock'));
+  ])('%s ends the purchase quietly with the overlay open', async (_case, answer) => {
+    await opens('#unlock_video_ul li[data-id="4"]');
+    await opens('#zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_entry'));
     answer(fake.take('Combination/generate_order'));
     expect([fake.progress.shown, shown('pay_zhezhao'), ali.pays.length, fake.toasts.length]).toEqual([false, true, 0, 0]);
   });
 
   it('pays without waiting for the pending-order check', async () => {
-    tap($('#unlock_video_ul li[data-id="4"]'));
-    tap($('#zhezhao .sure_unlock'));
+    await opens('#unlock_video_ul li[data-id="4"]');
+    await opens('#zhezhao .sure_unlock');
     tap($('#pay_zhezhao .pay_entry'));
     fake.take('Combination/generate_order').answer({ data: { state: 'success', date: '77' } });
     await vi.waitFor(() => expect(ali.pays).toHaveLength(1));
@@ -215,5 +227,16 @@ describe('window parameters', () => {
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 1, action: 1 });
     expect([text('#tab_1'), text('#tab_2')]).toEqual(['初级控球', '初级肢体']);
     expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
+  });
+
+  it('level=3 starts on level 3 with its button selected and level 1 not', async () => {
+    ({ fake } = await loadPage('app/video/unlock_video.html', { query: '?level=3', before: (f) => f.put('access_token', 'tok') }));
+    fake.start();
+    expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 3, action: 1 });
+    expect(['#level_1', '#level_2', '#level_3'].map((b) => [$(b).classList.contains('level_select'), /level_\d_\d\.png/.exec($(b).getAttribute('src') ?? '')?.[0]])).toEqual([
+      [false, 'level_1_0.png'],
+      [false, 'level_2_0.png'],
+      [true, 'level_3_1.png'],
+    ]);
   });
 });
