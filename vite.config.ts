@@ -116,7 +116,8 @@ export default defineConfig(({ mode }) => {
       // Pictures stay files: inlined, each one grows the script of every page
       // that imports it by a third more than the picture, in bytes that barely compress.
       assetsInlineLimit: 0,
-      modulePreload: { resolveDependencies: lazyPreloads.resolveDependencies },
+      // The shell's browsers preload modules natively: no page fetches the polyfill chunk.
+      modulePreload: { polyfill: false, resolveDependencies: lazyPreloads.resolveDependencies },
       rollupOptions: {
         input,
         // The payment wrapper is the only module that reads the merchant credentials;

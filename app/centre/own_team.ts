@@ -307,7 +307,7 @@ export function quitTeam(): void {
 // Nothing shows it: paid creation goes straight to the payment entry. Built, with
 // the selling screens' code, only when asked for.
 export async function payLayer(): Promise<{ open(): void; close(): void }> {
-  const { payChoice } = await import('./pay_layer.ts');
+  const { payChoice } = await import('../video/pay_choice.ts');
   layer ??= payChoice(() => {
     layer?.close();
     show(el('no_team'), false);

@@ -120,6 +120,22 @@ describe('code that arrives later', () => {
     expect(seen).toEqual(['out', 'icon', 'in']);
   });
 
+  it('held-back markup is placed once, at the first tap before any listener sees it, and what waited for it is bound then', async () => {
+    vi.resetModules();
+    const { placeLater, withLater } = await import('../../app/common/dom.ts');
+    document.body.innerHTML = '<button id="open"></button><template data-later><div id="layer"><button id="shut"></button></div></template>';
+    const seen: string[] = [];
+    withLater(() => document.getElementById('shut')?.addEventListener('click', () => seen.push('shut')));
+    document.getElementById('open')?.addEventListener('click', () => seen.push(document.getElementById('layer') ? 'open: layer in' : 'open: no layer'));
+    expect(document.getElementById('layer')).toBeNull();
+    document.getElementById('open')?.click();
+    document.getElementById('shut')?.click();
+    expect(seen).toEqual(['open: layer in', 'shut']);
+    placeLater();
+    withLater(() => seen.push('bound at once'));
+    expect([document.querySelectorAll('#layer, template').length, seen.at(-1)]).toEqual([1, 'bound at once']);
+  });
+
   it('lazy loads once and, once in, runs its users synchronously', async () => {
     const load = vi.fn(async () => ({ n: 1 }));
     const mod = lazy(load);
