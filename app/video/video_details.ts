@@ -113,7 +113,9 @@ function setMark(btn: HTMLElement | false, on: boolean, onPic: string, offPic: s
   if (!btn) return;
   btn.setAttribute('data-key', on ? '1' : '0');
   const img = btn.querySelector('img');
-  if (img) img.src = on ? onPic : offPic;
+  const pic = on ? onPic : offPic;
+  // Setting the same picture again would still make the browser look it up anew.
+  if (img && img.getAttribute('src') !== pic) img.src = pic;
 }
 
 /** A toggle flips from the button's own `data-key`, whatever the answer said. */
