@@ -150,8 +150,11 @@ export function holdTaps(selector: string, loaded: Promise<unknown>): void {
  * or picture load for it until the screen shows it.
  */
 export function unfold(el: ParentNode | null | false | undefined): void {
-  if (!el) return;
-  for (const t of Array.from(el.querySelectorAll<HTMLTemplateElement>(':scope > template'))) t.replaceWith(t.content);
+  if (el) place(el.querySelectorAll<HTMLTemplateElement>(':scope > template'));
+}
+
+function place(templates: Iterable<HTMLTemplateElement>): void {
+  for (const t of Array.from(templates)) t.replaceWith(t.content);
 }
 
 let laterPlaced = false;
@@ -166,7 +169,7 @@ export function placeLater(): void {
   if (laterPlaced) return;
   laterPlaced = true;
   document.removeEventListener('click', placeLater, true);
-  for (const t of Array.from(document.querySelectorAll<HTMLTemplateElement>('template[data-later]'))) t.replaceWith(t.content);
+  place(document.querySelectorAll<HTMLTemplateElement>('template[data-later]'));
   for (const fn of laterWaiting.splice(0)) fn();
 }
 

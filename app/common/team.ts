@@ -39,8 +39,7 @@ export function positionText(code: unknown): string {
  */
 export function img(address: unknown, cls: string, inList = false): SafeHtml | '' {
   const src = safeUrl(address);
-  if (!src) return '';
-  return inList ? html`<img class="${cls}" src="${src}" alt="" loading="lazy">` : html`<img class="${cls}" src="${src}" alt="">`;
+  return src ? html`<img class="${cls}" src="${src}" alt=""${inList ? html` loading="lazy"` : ''}>` : '';
 }
 
 export function setImg(id: string, address: unknown): void {
