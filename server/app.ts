@@ -217,7 +217,13 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
     app.register(fastifyStatic, { root: MEDIA, serve: false });
     registerMedia(app, state, MEDIA);
   }
-  if (options.dist && existsSync(options.dist)) app.register(fastifyStatic, { root: options.dist, prefix: '/', decorateReply: false });
+  if (options.dist && existsSync(options.dist)) {
+    // The build names every file under assets/ by its content, so a browser may keep it for good;
+    // pages keep the default (revalidated on every load) since their names never change.
+    const assets = resolve(options.dist, 'assets');
+    if (existsSync(assets)) app.register(fastifyStatic, { root: assets, prefix: '/assets/', decorateReply: false, maxAge: '365d', immutable: true });
+    app.register(fastifyStatic, { root: options.dist, prefix: '/', decorateReply: false });
+  }
 
   return { app, state };
 }

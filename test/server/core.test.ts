@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { DEMO } from '../../server/seed.ts';
@@ -70,5 +73,27 @@ describe('profiles', () => {
     const p = (await post('User/userDetail', { access_tokens: t })).data as Record<string, string>;
     expect(p.user_team_id).toBe(team);
     expect(p.is_leader).toBe(leader);
+  });
+});
+
+describe('the built app', () => {
+  it('lets a browser keep the content-named files for good and asks it to check the pages on every load', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dist, 'assets', 'page-Ab12Cd34.js'), 'export {};');
+    const built = buildServer({ dist });
+    try {
+      const page = await built.app.inject({ url: '/index.html' });
+      const script = await built.app.inject({ url: '/assets/page-Ab12Cd34.js' });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['cache-control']).toBe('public, max-age=0');
+      expect(script.statusCode).toBe(200);
+      expect(script.headers['cache-control']).toMatch(/max-age=31536000.*immutable/);
+      expect((await built.app.inject({ url: '/assets/none.js' })).statusCode).toBe(404);
+    } finally {
+      await built.app.close();
+      rmSync(dist, { recursive: true });
+    }
   });
 });
