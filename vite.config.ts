@@ -55,6 +55,26 @@ function preloadLazyModules(): Plugin[] {
   ];
 }
 
+/**
+ * A page's first frame waits for its own script, which sets what that frame
+ * shows (a carousel's slide places, the parts the stored state shows or hides):
+ * a frame drawn before it is a picture the browser paints only to lay it out
+ * again. Built pages only; the shell's host page is not one of them.
+ */
+function renderAfterPageScript(host: string): Plugin {
+  return {
+    name: 'render-after-page-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename === host) return html;
+        return html.replace(/<script type="module" crossorigin src=/, '<script type="module" crossorigin blocking="render" src=');
+      },
+    },
+  };
+}
+
 /** The chunk files that `file` imports statically, at any depth, itself included. */
 function staticImports(bundle: Rolldown.OutputBundle, file: string, seen = new Set<string>()): Set<string> {
   const out = bundle[file];
@@ -103,7 +123,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { shell: resolve(import.meta.dirname, 'index.html') };
   for (const [name, entry] of Object.entries(table)) input['page_' + name] = resolve(import.meta.dirname, entry.file);
   return {
-    plugins: [preloadLazyModules(), lazyPreloads.plugin],
+    plugins: [preloadLazyModules(), lazyPreloads.plugin, renderAfterPageScript(input.shell)],
     define: { __TEST_PAGES__: withTests ? JSON.stringify(testPages) : 'undefined' },
     root: import.meta.dirname,
     base: BASE,
