@@ -4,6 +4,9 @@ import { dirname, resolve } from 'node:path';
 import { pages } from './app/pages.ts';
 import { testPages } from './test/pages/pages.ts';
 
+/** The payment wrapper: always a chunk of its own. */
+const PAY = /app[\\/]module[\\/]pay\.ts$/;
+
 /** Where the built app is served. */
 const BASE = '/';
 
@@ -140,9 +143,19 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false, resolveDependencies: lazyPreloads.resolveDependencies },
       rollupOptions: {
         input,
-        // The payment wrapper is the only module that reads the merchant credentials;
-        // a chunk of its own keeps them out of the shared library and the shell.
-        output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'pay', test: /app[\\/]module[\\/]pay\.ts$/ }] } },
+        // No page's script is imported by another: the entries export nothing.
+        preserveEntrySignatures: false,
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            // A small module that a few pages share goes into each of their scripts instead of a
+            // file of its own: each file a page loads costs it more than the few bytes it repeats.
+            inlineChunks: { maxSize: 8000, exclude: PAY },
+            // The payment wrapper is the only module that reads the merchant credentials;
+            // a chunk of its own keeps them out of the shared library and the shell.
+            groups: [{ name: 'pay', test: PAY }],
+          },
+        },
       },
     },
     test: {
