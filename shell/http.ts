@@ -10,6 +10,8 @@ export interface AjaxDeps {
   offline: () => boolean;
   /** Base for relative addresses; default the host's address. */
   base?: string;
+  /** Reads a JSON answer; default the host's `JSON.parse`. */
+  parse?: (text: string) => unknown;
 }
 
 const failure = (statusCode: number, statusText: string, body: string, msg: string): AjaxResult => ({
@@ -49,12 +51,12 @@ function buildHeaders(request: HttpRequest, body: BodyInit | undefined): Headers
 }
 
 /** Turns an answer into the contract's result. */
-export function readAnswer(status: number, statusText: string, text: string, dataType: 'json' | 'text'): AjaxResult {
+export function readAnswer(status: number, statusText: string, text: string, dataType: 'json' | 'text', parse: (text: string) => unknown = JSON.parse): AjaxResult {
   const success = (status >= 200 && status < 300) || status === 304;
   if (!success) return failure(status, statusText, text, `HTTP ${status}`);
   if (dataType === 'text') return { ok: true, answer: text };
   try {
-    return { ok: true, answer: JSON.parse(text) as unknown };
+    return { ok: true, answer: parse(text) };
   } catch {
     return failure(status, statusText, text, 'the answer is not JSON');
   }
@@ -86,7 +88,7 @@ export async function runAjax(request: HttpRequest, deps: AjaxDeps): Promise<Aja
       credentials: 'same-origin',
     });
     const text = await response.text();
-    return readAnswer(response.status, response.statusText, text, request.dataType ?? 'json');
+    return readAnswer(response.status, response.statusText, text, request.dataType ?? 'json', deps.parse);
   } catch (error) {
     if (timedOut) return failure(0, 'timeout', '', `no answer within ${seconds} s`);
     return failure(0, error instanceof Error ? error.message : String(error), '', 'network error');

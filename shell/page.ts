@@ -100,6 +100,12 @@ export class PageCtx {
     this.schedule(() => cb(...(args.map((a) => this.toPage(a)) as A)));
   }
 
+  /** Calls a page callback with arguments that already belong to the page's realm. */
+  callbackOwn<A extends unknown[]>(cb: ((...args: A) => void) | undefined, ...args: A): void {
+    if (typeof cb !== 'function') return;
+    this.schedule(() => cb(...args));
+  }
+
   /** A copy made by the page's realm, so the page never holds host objects. */
   toPage<T>(value: T): T {
     if (value === undefined || value === null || typeof value !== 'object') return value;

@@ -276,9 +276,12 @@ function httpService(ctx: PageCtx): HttpService {
         return;
       }
       ctx.requests++;
-      void runAjax(request, { fetch: fetch.bind(window), offline: () => device.connectionType === 'none' }).then(
+      // The answer is read by the page's own JSON parser: it is the page's from the start,
+      // and a long list is not built once in the host and then copied over.
+      const parse = (text: string): unknown => (ctx.page as Window & typeof globalThis).JSON.parse(text);
+      void runAjax(request, { fetch: fetch.bind(window), offline: () => device.connectionType === 'none', parse }).then(
         (result) => {
-          if (result.ok) ctx.callback(callback, result.answer, undefined);
+          if (result.ok) ctx.callbackOwn(callback, result.answer, undefined);
           else ctx.callback(callback, undefined, result.failure);
         },
       );

@@ -52,17 +52,19 @@ test('a toast shows its text at the bottom of its window for 750 ms', async ({ s
   await expect(toast).toBeHidden({ timeout: 1500 });
 });
 
-test('goAjax reaches the stand-in with the device headers and the token in header and field', async ({ shell }) => {
+test('goAjax reaches the stand-in with the device headers and the token in header and field; the answer is the page’s own', async ({ shell }) => {
   const token = await shell.signIn('13800000001');
   const w = await openTestWindow(shell, 'req');
   const seen = shell.page.waitForRequest((r) => r.url().includes('User/userDetail'));
-  const answer = await w.evaluate(
+  const [answer, own] = await w.evaluate(
     () =>
-      new Promise((resolve) => {
+      new Promise<[unknown, boolean]>((resolve) => {
         const { lib } = window as unknown as TestWindow;
-        lib.goAjax({ url: lib.actionUrl('User/userDetail'), data: { extra: 'x' }, callback: resolve });
+        // Objects of the page's realm, not the host's: the page's Object is their constructor.
+        lib.goAjax({ url: lib.actionUrl('User/userDetail'), data: { extra: 'x' }, callback: (ret) => resolve([ret, ret instanceof Object && ret.data.data instanceof Object]) });
       }),
   );
+  expect(own).toBe(true);
   const req = await seen;
   const h = req.headers();
   expect(h['access_tokens']).toBe(token);

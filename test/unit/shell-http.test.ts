@@ -34,6 +34,14 @@ describe('answers', () => {
   ] as const)('%s', (_name, status, text, dataType, expected) => {
     expect(readAnswer(status, 'S', text, dataType)).toMatchObject(expected);
   });
+
+  it('reads JSON with the parser it is given (the page’s own), and a text answer without it', async () => {
+    const parse = vi.fn((text: string) => ({ parsed: text }));
+    const { deps } = fakeFetch(200, '{"a":1}');
+    expect(await runAjax({ url: 'x' }, { ...deps, parse })).toEqual({ ok: true, answer: { parsed: '{"a":1}' } });
+    expect(await runAjax({ url: 'x', dataType: 'text' }, { ...deps, parse })).toEqual({ ok: true, answer: '{"a":1}' });
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('requests', () => {
