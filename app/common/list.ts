@@ -10,7 +10,7 @@
 import { html, type SafeHtml } from './html.ts';
 import { afterFrame } from './lazy.ts';
 
-/** More tiles than any list screen shows at once, on every phone's shape. */
+/** The first write of a list whose screen names no count of its own: more than any list shows at once. */
 export const FIRST_SCREENFUL = 24;
 /** Tiles per later write: a few milliseconds of work on a slow phone. */
 export const LIST_CHUNK = 24;
@@ -18,6 +18,13 @@ export const LIST_CHUNK = 24;
 export interface ListOptions {
   /** Markup after the items (a spacer): part of the first write, and it stays last. */
   tail?: SafeHtml;
+  /**
+   * Items in the first write: as many as the list shows at once; default
+   * `FIRST_SCREENFUL`. Every picture written then loads before the screen's first
+   * content (the browser fetches lazy pictures well ahead of the screen), so a
+   * tight count keeps a long list as fast as a short one.
+   */
+  first?: number;
 }
 
 interface Deadline {
@@ -48,7 +55,7 @@ export function stopList(el: Element | false | null | undefined): void {
 export function setList<T>(el: Element | false | null | undefined, items: readonly T[], render: (item: T) => SafeHtml, options: ListOptions = {}): void {
   if (!el) return;
   stopList(el);
-  const first = FIRST_SCREENFUL;
+  const first = options.first ?? FIRST_SCREENFUL;
   el.innerHTML = html`${items.slice(0, first).map(render)}${options.tail ?? ''}`.text;
   if (items.length <= first) return;
 

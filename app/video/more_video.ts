@@ -38,6 +38,8 @@ import {
 export const state: { lv: string; sid: string | number; video_type: string } = { lv: '', sid: '', video_type: '' };
 
 const grid = byID('more_video_list');
+/** Tiles the grid shows at once: four rows of three (1.8 + 0.2 units a row in the 6.15 units under the selector), on every screen shape. */
+export const GRID_SCREENFUL = 12;
 const selector = byID('sid') as HTMLSelectElement | false;
 
 /** Locks show only in personal training, on entries still locked for the user. */
@@ -53,7 +55,7 @@ function loadGrid<A extends ActionName, T extends object & { is_sort?: unknown }
     callback: (ret) => {
       hideProgress();
       const list = entries<T>(listOf(ret.data));
-      setList(grid, list, (e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'));
+      setList(grid, list, (e) => tileHtml(toTile(e, com_get_lock_img(e.is_sort)), 'more_tile'), { first: GRID_SCREENFUL });
       contentDrawn();
     },
     // The earlier grid stays.

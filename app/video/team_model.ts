@@ -57,6 +57,11 @@ const widget: SwiperOptions = {
 export const carousels: Record<string, Coverflow | undefined> = {};
 
 const strip = byID('video_list');
+/**
+ * Tiles the strip shows at once: 2 units a tile along 90% of the screen's width,
+ * which is 7.2 units times its aspect; 12 holds up to an aspect of 3.
+ */
+export const STRIP_SCREENFUL = 12;
 
 function blockOf(level: string): string {
   return BLOCKS[level] ?? BLOCKS[1];
@@ -113,7 +118,7 @@ export function show_this_type_video(slide?: Element): void {
       other_login(ret);
       const list = entries<VideoTile>(ret.data.sort);
       // The spacer lets the last tile scroll clear of "更多".
-      setList(strip, list, (e) => tileHtml(videoTile(e), 'strip_tile'), list.length ? { tail: html`<div class="strip_spacer"></div>` } : {});
+      setList(strip, list, (e) => tileHtml(videoTile(e), 'strip_tile'), { first: STRIP_SCREENFUL, tail: list.length ? html`<div class="strip_spacer"></div>` : undefined });
       contentDrawn();
     },
     err_callback: () => stripFailed(),
@@ -132,7 +137,7 @@ export function show_this_type_video_com(slide?: Element): void {
     callback: (ret) => {
       other_login(ret);
       hideProgress();
-      setList(strip, entries<ComVideoTile>(ret.data.sort), (e) => tileHtml(comVideoTile(e), 'strip_tile'));
+      setList(strip, entries<ComVideoTile>(ret.data.sort), (e) => tileHtml(comVideoTile(e), 'strip_tile'), { first: STRIP_SCREENFUL });
       contentDrawn();
     },
     err_callback: () => stripFailed(),

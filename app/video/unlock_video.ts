@@ -37,6 +37,9 @@ export function get_level_txt(lv: unknown): string {
   return LEVEL_WORDS[text(lv)] ?? '';
 }
 
+/** Tiles the grid shows at once: four rows of four (1.3 units a row in its 4.9), on every screen shape. */
+export const GRID_SCREENFUL = 16;
+
 function tileHtml(v: BuyableVideo): SafeHtml {
   const img = safeUrl(v.video_img);
   return html`<li class="unlock_tile ${get_lock_class(v.locking)}" data-id="${v.video_id}" data-money="${v.video_money}" data-label="${v.video_label}">${
@@ -74,7 +77,7 @@ export function personalBuy_ajax(): void {
       setText('quit_all', allText);
       allDialog.setLine('all_video_info', allText);
       const list = entries<BuyableVideo>(action === 1 ? cat.control : cat.limb);
-      setList(byID('unlock_video_ul'), list, tileHtml);
+      setList(byID('unlock_video_ul'), list, tileHtml, { first: GRID_SCREENFUL });
       contentDrawn();
     },
   });

@@ -20,10 +20,10 @@ describe('long lists on the list screens', () => {
   });
 
   it('the category grid: the first screenful at once, then every tile in order; the last one opens like the first', async () => {
-    const { fake } = await loadPage('app/video/more_video.html', { query: '?lv=1&sid=1&video_type=2' });
+    const { fake, page } = await loadPage<typeof import('../../app/video/more_video.ts')>('app/video/more_video.html', { query: '?lv=1&sid=1&video_type=2' });
     fake.start();
     fake.take('Video/videoList').answer({ data: { state: 'success', sort: ids(LONG).map(video) } });
-    expect(idsIn('.more_tile')).toEqual(ids(FIRST_SCREENFUL));
+    expect(idsIn('.more_tile')).toEqual(ids(page.GRID_SCREENFUL));
     vi.runAllTimers();
     expect(idsIn('.more_tile')).toEqual(ids(LONG));
     tap(document.querySelector('.more_tile:last-child'));
@@ -53,7 +53,7 @@ describe('long lists on the list screens', () => {
     fake.take('Video/videoList').answer({ data: { state: 'error', msg: 'x' } });
     vi.runAllTimers();
     const strip = document.getElementById('video_list')!;
-    expect(strip.children).toHaveLength(FIRST_SCREENFUL + 1);
+    expect(strip.children).toHaveLength(page.STRIP_SCREENFUL + 1);
     expect(Array.from(strip.children).every((t) => t.classList.contains('hide'))).toBe(true);
   });
 });
