@@ -212,7 +212,9 @@ export function buildServer(options: ServerOptions = {}): { app: FastifyInstance
   registerUploadRoutes(app, state);
 
   if (existsSync(MEDIA)) {
-    app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false });
+    // The media folder is the server's own and does not change while it runs: a browser keeps
+    // a picture for an hour rather than asking again each time a window shows it.
+    app.register(fastifyStatic, { root: MEDIA, prefix: '/media/', decorateReply: false, maxAge: '1h' });
     // Gives `reply.sendFile` to the signed addresses of paid files.
     app.register(fastifyStatic, { root: MEDIA, serve: false });
     registerMedia(app, state, MEDIA);

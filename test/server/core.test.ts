@@ -77,7 +77,7 @@ describe('profiles', () => {
 });
 
 describe('the built app', () => {
-  it('lets a browser keep the content-named files for good and asks it to check the pages on every load', async () => {
+  it('lets a browser keep the content-named files for good and the media for an hour, and asks it to check the pages on every load', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html>');
@@ -91,6 +91,8 @@ describe('the built app', () => {
       expect(script.statusCode).toBe(200);
       expect(script.headers['cache-control']).toMatch(/max-age=31536000.*immutable/);
       expect((await built.app.inject({ url: '/assets/none.js' })).statusCode).toBe(404);
+      // The server's own media: kept for an hour.
+      expect((await built.app.inject({ url: '/media/cover/v1.png' })).headers['cache-control']).toBe('public, max-age=3600');
     } finally {
       await built.app.close();
       rmSync(dist, { recursive: true });
