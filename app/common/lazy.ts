@@ -2,8 +2,11 @@
 export interface Lazy<M> {
   /** Starts the load (once) and gives the module. */
   (): Promise<M>;
-  /** Runs `use` with the module: at once when it is in, else when it arrives. */
-  use(use: (m: M) => void): void;
+  /**
+   * Runs `use` with the module: at once when it is in, else when it arrives;
+   * `failed` runs if this load does not arrive (by default it is only logged).
+   */
+  use(use: (m: M) => void, failed?: (error: unknown) => void): void;
 }
 
 /**
@@ -26,9 +29,9 @@ export function lazy<M>(load: () => Promise<M>): Lazy<M> {
       },
     ));
   return Object.assign(get, {
-    use(use: (m: M) => void): void {
+    use(use: (m: M) => void, failed = (error: unknown) => console.warn('[lazy] a module did not load', error)): void {
       if (mod) use(mod);
-      else get().then(use, (error: unknown) => console.warn('[lazy] a module did not load', error));
+      else get().then(use, failed);
     },
   });
 }

@@ -7,7 +7,7 @@
  * start-up; a tap that opens it while they are on the way opens it when they
  * arrive.
  */
-import { actionUrl, goAjax, hideProgress, html, is_Login, lazy, no_null, showProgress, type SafeHtml } from '../common/index.ts';
+import { actionUrl, goAjax, hideProgress, html, is_Login, lazy, no_null, showProgress, toastInfo, type SafeHtml } from '../common/index.ts';
 import { if_order, payRequestFor } from '../common/purchase.ts';
 import { lockPicture, UNLOCKED_WORD } from './tiles.ts';
 
@@ -44,7 +44,8 @@ interface LazyLayer extends Layer {
 /**
  * A layer whose element `draw` makes on its first opening and binds once. An
  * opening that waits for the drawing code is dropped when the layer is closed
- * before the code arrives.
+ * before the code arrives; one whose code does not arrive (a lost connection)
+ * says "获取失败", and the next tap tries again.
  */
 function layer(draw: (m: Drawing) => HTMLElement): LazyLayer {
   let built: HTMLElement | undefined;
@@ -61,6 +62,10 @@ function layer(draw: (m: Drawing) => HTMLElement): LazyLayer {
         // One layer at a time: opening one closes the others.
         for (const other of Array.from(document.querySelectorAll<HTMLElement>('.pay_layer'))) if (other !== built) other.classList.add('hide');
         built.classList.remove('hide');
+      }, () => {
+        if (!wanted) return;
+        wanted = false;
+        toastInfo('获取失败', false, 750);
       });
     },
     close() {

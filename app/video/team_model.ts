@@ -95,7 +95,6 @@ function stripDone(): void {
   check_information_once();
 }
 
-
 /** An error answer hides the strip's tiles; level and category stay. */
 function stripFailed(): void {
   hideProgress();

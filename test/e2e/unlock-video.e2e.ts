@@ -111,6 +111,21 @@ test('unlock-all of a level\'s limb tab sells that tab at its price and unlocks 
   await expect(w.locator('#quit_all')).toHaveText('解锁中级全部视频60.19元');
 });
 
+test('a lock dialog whose code cannot be fetched says "获取失败"; the next tap opens it', async ({ shell }) => {
+  await shell.signIn(PHONE);
+  const w = await openUnlockScreen(shell);
+  // The layers' code comes with the first opening: lose it once.
+  const layers = '**/assets/pay_layers-*.js';
+  await shell.page.route(layers, (route) => route.abort('internetdisconnected'));
+  await w.locator('#unlock_video_ul li').nth(3).click();
+  await expect(shell.page.getByText('获取失败', { exact: true })).toBeVisible();
+  await expect(w.locator('#zhezhao')).toHaveCount(0);
+  await shell.page.unroute(layers);
+  await w.locator('#unlock_video_ul li').nth(3).click();
+  await expect(w.locator('#zhezhao')).toBeVisible();
+  await expect(w.locator('#zhezhao .lock_line')).toHaveText(['需要解锁初级转身运球', '19.9元']);
+});
+
 test('a cancelled payment leaves the tile locked and shows "订单已取消"', async ({ shell }) => {
   await shell.signIn(PHONE);
   let w = await openUnlockScreen(shell);
