@@ -113,6 +113,16 @@ function fill(name: string, markup: ReturnType<typeof slides>): void {
   setHtml(byQuery('.' + name + ' .swiper-wrapper'), html`${markup}`);
 }
 
+/** The carousels of the last list answer that were not shown, written after the frame that shows the shown one. */
+let unwritten: (() => void) | undefined;
+
+/** Writes them now; their lock pictures show as the shown carousel's do. */
+function writeRest(): void {
+  const write = unwritten;
+  unwritten = undefined;
+  write?.();
+}
+
 /** Loads the lists of the current level into that level's three carousels. */
 export function personalBuy_ajax(): void {
   const lv = level;
@@ -123,11 +133,24 @@ export function personalBuy_ajax(): void {
       hideProgress();
       const catalog = ret.data.data;
       const cls = get_level_class(lv);
-      fill(cls + '-1', slides(catalog?.control, lv));
       // Slots 2 and 3 each get their own copy of the limb slides, from one markup.
       const limb = slides(catalog?.limb, lv);
-      fill(cls + '-2', limb);
-      fill(cls + '-3', limb);
+      const lists: [string, ReturnType<typeof slides>][] = [
+        [cls + '-1', slides(catalog?.control, lv)],
+        [cls + '-2', limb],
+        [cls + '-3', limb],
+      ];
+      writeRest();
+      const shown = get_show_class();
+      for (const [name, markup] of lists) if (name === shown) fill(name, markup);
+      unwritten = () => {
+        for (const [name, markup] of lists) {
+          if (name === shown) continue;
+          fill(name, markup);
+          for (const p of document.querySelectorAll('.' + name + ' .unlock_photo')) removeClass(p, 'hide');
+        }
+      };
+      afterFrame(writeRest);
       change_show(undefined, true);
       show_gif();
       contentDrawn();
@@ -224,6 +247,7 @@ export function this_power(btn: HTMLElement): void {
   const n = slotNumber(btn);
   if (btn.getAttribute('data-id') === EMPTY) setPicture(btn, `power_${n}_4.png`);
   power = n;
+  writeRest();
   change_show(btn);
   show_gif();
 }

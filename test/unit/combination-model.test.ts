@@ -97,6 +97,11 @@ async function widgetLoaded(): Promise<void> {
   await vi.dynamicImportSettled();
 }
 
+/** Lets the frame after a list answer pass: the carousels not shown are written then. */
+function frame(): void {
+  vi.advanceTimersByTime(100);
+}
+
 /** Started, level 1 loaded and its carousel live, team lookups answered. */
 async function loaded(teamId: unknown = '0'): Promise<void> {
   await open();
@@ -156,6 +161,18 @@ describe('start-up and list answers', () => {
     expect(slidesOf('aaa-2')[2].dataset.gif).toBe('null');
   });
 
+  it('writes the carousels not shown after the frame, or at once when a slot shows one before it', async () => {
+    await open();
+    answerList();
+    expect(slidesOf('aaa-1')).toHaveLength(4);
+    expect(slidesOf('aaa-2')).toHaveLength(0);
+    tap($('#power_3'));
+    expect(shown()).toEqual(['aaa-3']);
+    expect(slidesOf('aaa-3').map((s) => s.dataset.id)).toEqual(['5', '6', '7', '8']);
+    expect(slidesOf('aaa-2')).toHaveLength(4);
+    expect(document.querySelectorAll('.unlock_photo:not(.hide)')).toHaveLength(4);
+  });
+
   it('a failed first list load still sends the profile check, after the frame', async () => {
     await open();
     fake.take('Combination/personalBuy').fail();
@@ -181,6 +198,7 @@ describe('start-up and list answers', () => {
     expect(slidesOf('aaa-1')).toHaveLength(4);
     page.personalBuy_ajax();
     answerList({ control: [] });
+    frame();
     expect(slidesOf('aaa-1')).toHaveLength(0);
     expect(slidesOf('aaa-2')).toHaveLength(0);
     page.show_gif();
@@ -372,6 +390,7 @@ describe('level taps', () => {
     choose(2, 1);
     tap($('#level_1'));
     answerList();
+    frame();
     expect(page.builder_state()).toMatchObject({ level: '1', power: 2, power1_id: '1', power2_id: '6' });
     expect([pic('#power_1'), pic('#power_2')]).toEqual(['power_1_1.png', 'power_2_1.png']);
     expect(shown()).toEqual(['aaa-2']);
@@ -383,6 +402,7 @@ describe('level taps', () => {
     tap($('#level_2'));
     tap($('#level_3'));
     fake.take('Combination/personalBuy').answer({ data: { state: 'success', data: { control: [video(21)], limb: [] } } });
+    frame();
     expect(slidesOf('bbb-1').map((s) => s.dataset.id)).toEqual(['21']);
     expect(shown()).toEqual(['ccc-1']);
   });
