@@ -94,6 +94,27 @@ export class PageCtx {
     }
   }
 
+  /**
+   * Runs `fn` in a microtask of the page: after the page's running script,
+   * before the page gets a frame or a timer. Errors as with `schedule`.
+   */
+  soon(fn: () => void): void {
+    if (!this.alive()) return;
+    try {
+      this.page.queueMicrotask(() => {
+        if (!this.alive()) return;
+        try {
+          fn();
+        } catch (error) {
+          console.error(`[shell] a callback of window "${this.winName}" threw`, error);
+          throw error;
+        }
+      });
+    } catch (error) {
+      console.error('[shell] cannot reach the page', error);
+    }
+  }
+
   /** Calls a page callback with arguments copied into the page's realm. */
   callback<A extends unknown[]>(cb: ((...args: A) => void) | undefined, ...args: A): void {
     if (typeof cb !== 'function') return;

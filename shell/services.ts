@@ -289,12 +289,16 @@ function httpService(ctx: PageCtx): HttpService {
   };
 }
 
-/** `start` runs on the page's timer once its DOM is parsed; the call time is kept for the benchmark. */
+/**
+ * `start` runs once the page's DOM is parsed, after the script that registers
+ * it and before the page's first frame, so its requests go out before that
+ * frame is painted. The call time is kept for the benchmark.
+ */
 function ready(ctx: PageCtx, start: () => void): void {
   if (typeof start !== 'function') return;
   const entry = recordReady({ window: ctx.winName, frame: ctx.frameName, url: ctx.url, at: performance.now() });
   const run = (): void =>
-    ctx.schedule(() => {
+    ctx.soon(() => {
       entry.startedAt = performance.now();
       start();
       if (ctx.requests === 0) markContent(ctx, 'ready');

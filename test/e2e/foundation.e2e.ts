@@ -13,6 +13,10 @@ async function openTestWindow(shell: import('./fixtures.ts').ShellDriver, name: 
 test('a second window opens with its parameters, and reopening it by name starts it again', async ({ shell }) => {
   let w = await openTestWindow(shell, 'second', '?vid=12&type=2');
   await expect(w.locator('#params')).toHaveText('{"vid":"12","type":"2"}');
+  // The start runs before the page's first frame and timer: its requests go out before the first paint.
+  const order = () => w.evaluate(() => (window as unknown as { order: string[] }).order);
+  await expect.poll(async () => (await order()).length).toBe(3);
+  expect((await order())[0]).toBe('start');
   await w.evaluate(() => ((window as unknown as TestWindow).started = 41));
   await w.evaluate(() => (window as unknown as TestWindow).lib.openWin('test_common?vid=13', 'second'));
   await expect.poll(async () => (await shell.windows()).map((x) => x.url)).toContain('/test/pages/test_common.html?vid=13');

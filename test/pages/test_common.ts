@@ -8,6 +8,8 @@ declare global {
     sanitizeHtml: typeof sanitizeHtml;
     started: number;
     heard: { name: string; value: unknown }[];
+    /** What ran first after the page's script: its start, its first frame, its first timer. */
+    order: string[];
   }
 }
 
@@ -15,7 +17,11 @@ window.lib = lib;
 window.sanitizeHtml = sanitizeHtml;
 window.started = 0;
 window.heard = [];
+window.order = [];
+requestAnimationFrame(() => window.order.push('frame'));
+setTimeout(() => window.order.push('timer'));
 lib.ready(() => {
+  window.order.push('start');
   window.started++;
   const params = lib.get_url_json();
   lib.setHtml(lib.byID('params'), lib.html`${JSON.stringify(params)}`);
