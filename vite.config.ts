@@ -114,6 +114,27 @@ function lazyImportPreloads(): { plugin: Plugin; resolveDependencies: ResolveMod
   };
 }
 
+/** The engine's compile hint: every function of the file is compiled with the file, not at its first call. */
+const EAGER = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks every script of the build for eager compilation. Compiled with the
+ * file, a function goes into the code cache the browser keeps beside it, so a
+ * later window loads it compiled instead of compiling it at its first call,
+ * in the middle of drawing the screen. The hint has to be the file's first line.
+ */
+function compileEagerly(): Plugin {
+  return {
+    name: 'compile-eagerly',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = EAGER + '\n' + out.code;
+      },
+    },
+  };
+}
+
 /** Modes whose build carries the test pages: unit tests, the end-to-end build and the benchmark. */
 const TEST_MODES = ['test', 'e2e', 'bench'];
 
@@ -126,7 +147,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { shell: resolve(import.meta.dirname, 'index.html') };
   for (const [name, entry] of Object.entries(table)) input['page_' + name] = resolve(import.meta.dirname, entry.file);
   return {
-    plugins: [preloadLazyModules(), lazyPreloads.plugin, renderAfterPageScript(input.shell)],
+    plugins: [preloadLazyModules(), lazyPreloads.plugin, renderAfterPageScript(input.shell), compileEagerly()],
     define: { __TEST_PAGES__: withTests ? JSON.stringify(testPages) : 'undefined' },
     root: import.meta.dirname,
     base: BASE,

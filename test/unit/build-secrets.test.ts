@@ -69,3 +69,11 @@ describe('credentials in the production build', () => {
     expect(carrying(BOTH.VITE_WXPAY_APP_ID).sort()).toEqual([...chunk('pay'), ...shell].sort());
   });
 });
+
+describe('scripts in the production build', () => {
+  it('each opens with the eager-compile hint, which counts only on a file’s first line', () => {
+    const scripts = files.filter((f) => f.name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(10);
+    expect(scripts.filter((f) => !f.text.startsWith('//# allFunctionsCalledOnLoad\n')).map((f) => f.name)).toEqual([]);
+  });
+});
