@@ -57,6 +57,9 @@ export function setList<T>(el: Element | false | null | undefined, items: readon
   stopList(el);
   const first = options.first ?? FIRST_SCREENFUL;
   el.innerHTML = html`${items.slice(0, first).map(render)}${options.tail ?? ''}`.text;
+  // The first write is what the list shows at once: its tiles skip the on-screen
+  // check that lets later ones skip layout, which would lay the frame out twice.
+  for (let i = 0; i < Math.min(first, items.length); i++) (el.children[i] as HTMLElement).style.contentVisibility = 'visible';
   if (items.length <= first) return;
 
   // Each item is one element, so the tail starts right after the first items.

@@ -65,6 +65,9 @@ describe('setList', () => {
     expect(ul.children).toHaveLength(FIRST_SCREENFUL + LIST_CHUNK + after.length);
     runAll();
     expect(written(ul)).toEqual([...items.map(String), ...after]);
+    // The first write is laid out at once; later tiles keep their stylesheet's layout skipping, and so does the tail.
+    const shown = Array.from(ul.children).map((c) => (c as HTMLElement).style.contentVisibility === 'visible');
+    expect(shown).toEqual([...items.map((n) => n < FIRST_SCREENFUL), ...after.map(() => false)]);
   });
 
   it('writes a list of a screenful or less in one go, with nothing left to do', () => {
