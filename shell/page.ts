@@ -72,13 +72,11 @@ export class PageCtx {
   }
 
   /**
-   * Runs `fn` on the page's own timer, so its errors are the page's errors and a
-   * page that is gone never runs it. The log line names the window; the rethrow
-   * keeps the error an uncaught one of the page.
+   * `fn` as the page runs it: never once the page is gone; an error is logged
+   * with the window's name and rethrown, so it stays an uncaught one of the page.
    */
-  schedule(fn: () => void, delay = 0): void {
-    if (!this.alive()) return;
-    const run = (): void => {
+  private guarded(fn: () => void): () => void {
+    return () => {
       if (!this.alive()) return;
       try {
         fn();
@@ -87,29 +85,23 @@ export class PageCtx {
         throw error;
       }
     };
+  }
+
+  /** Runs `fn` on the page's own timer, so its errors are the page's errors. */
+  schedule(fn: () => void, delay = 0): void {
+    if (!this.alive()) return;
     try {
-      this.page.setTimeout(run, delay);
+      this.page.setTimeout(this.guarded(fn), delay);
     } catch (error) {
       console.error('[shell] cannot reach the page', error);
     }
   }
 
-  /**
-   * Runs `fn` in a microtask of the page: after the page's running script,
-   * before the page gets a frame or a timer. Errors as with `schedule`.
-   */
+  /** Runs `fn` in a microtask of the page: after the page's running script, before it gets a frame or a timer. */
   soon(fn: () => void): void {
     if (!this.alive()) return;
     try {
-      this.page.queueMicrotask(() => {
-        if (!this.alive()) return;
-        try {
-          fn();
-        } catch (error) {
-          console.error(`[shell] a callback of window "${this.winName}" threw`, error);
-          throw error;
-        }
-      });
+      this.page.queueMicrotask(this.guarded(fn));
     } catch (error) {
       console.error('[shell] cannot reach the page', error);
     }
