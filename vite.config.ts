@@ -126,6 +126,8 @@ const EAGER = '//# allFunctionsCalledOnLoad';
 function compileEagerly(): Plugin {
   return {
     name: 'compile-eagerly',
+    // The hint goes in after the names are made; this keeps it in the name.
+    augmentChunkHash: () => EAGER,
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
