@@ -113,6 +113,11 @@ function fill(name: string, markup: ReturnType<typeof slides>): void {
   setHtml(byQuery('.' + name + ' .swiper-wrapper'), html`${markup}`);
 }
 
+/** Shows the lock pictures under `scope`: slides are written with them hidden. */
+function showLocks(scope: string): void {
+  for (const p of document.querySelectorAll(scope + ' .unlock_photo')) removeClass(p, 'hide');
+}
+
 /** The carousels of the last list answer that were not shown, written after the frame that shows the shown one. */
 let unwritten: (() => void) | undefined;
 
@@ -147,7 +152,7 @@ export function personalBuy_ajax(): void {
         for (const [name, markup] of lists) {
           if (name === shown) continue;
           fill(name, markup);
-          for (const p of document.querySelectorAll('.' + name + ' .unlock_photo')) removeClass(p, 'hide');
+          showLocks('.' + name);
         }
       };
       afterFrame(writeRest);
@@ -203,7 +208,7 @@ export function change_show(slot?: Element, teamLater = false): void {
       },
     });
   }
-  for (const p of document.querySelectorAll('.combo_swiper .unlock_photo')) removeClass(p, 'hide');
+  showLocks('.combo_swiper');
   if (teamLater) afterFrame(has_team);
   else has_team();
   setTimeout(() => {
