@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin, ResolveModulePreloadDependenciesFn, Rolldown } from 'vite';
 import { dirname, resolve } from 'node:path';
 import { pages } from './app/pages.ts';
+import { pictureSheets, type SheetTable } from './scripts/picture-sheets.ts';
 import { testPages } from './test/pages/pages.ts';
 
 /** The payment wrapper: always a chunk of its own. */
@@ -137,6 +138,11 @@ function compileEagerly(): Plugin {
   };
 }
 
+/** The training mode's category slides: each level's six, in slide order, as one sheet. */
+const SHEETS: SheetTable = Object.fromEntries(
+  ['primary', 'middle', 'senior'].map((level) => [`lunbotu_${level}`, [1, 2, 3, 4, 5, 6].map((n) => `app/image/demo/lunbotu/${level}/${n}.png`)]),
+);
+
 /** Modes whose build carries the test pages: unit tests, the end-to-end build and the benchmark. */
 const TEST_MODES = ['test', 'e2e', 'bench'];
 
@@ -149,7 +155,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { shell: resolve(import.meta.dirname, 'index.html') };
   for (const [name, entry] of Object.entries(table)) input['page_' + name] = resolve(import.meta.dirname, entry.file);
   return {
-    plugins: [preloadLazyModules(), lazyPreloads.plugin, renderAfterPageScript(input.shell), compileEagerly()],
+    plugins: [pictureSheets(import.meta.dirname, SHEETS, resolve(import.meta.dirname, 'node_modules/.cache/picture-sheets')), preloadLazyModules(), lazyPreloads.plugin, renderAfterPageScript(input.shell), compileEagerly()],
     define: { __TEST_PAGES__: withTests ? JSON.stringify(testPages) : 'undefined' },
     root: import.meta.dirname,
     base: BASE,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeShell } from './fake-shell.ts';
 import { loadPage } from './page-loader.ts';
@@ -133,6 +134,20 @@ describe('team_model slides, levels and "更多"', () => {
     expect(fake.opened.at(-1)!.url).toBe('video_details?vid=5&type=2');
     document.getElementById('more')!.click();
     expect(fake.opened.at(-1)!.url).toBe('more_video?lv=1&sid=6&video_type=2');
+  });
+
+  it('each slide shows its own cell of its level\'s picture sheet, whose six pictures are 512 x 320 as the cells are drawn', () => {
+    for (const level of ['primary', 'middle', 'senior']) {
+      const block = document.getElementById(level + '_block')!;
+      // The hidden levels keep their slides in a template.
+      const root = block.querySelector('template')?.content ?? block;
+      const cells = Array.from(root.querySelectorAll('.swiper-slide')).map((slide) => slide.querySelector('.slide_pic')?.className);
+      expect(cells).toEqual([1, 2, 3, 4, 5, 6].map((n) => `slide_pic pic_${n}`));
+      for (let n = 1; n <= 6; n++) {
+        const png = readFileSync(`app/image/demo/lunbotu/${level}/${n}.png`);
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([512, 320]);
+      }
+    }
   });
 
   it('a level button swaps the pictures, shows its block alone and reloads category 1 of that level', () => {
