@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin, ResolveModulePreloadDependenciesFn, Rolldown } from 'vite';
 import { dirname, resolve } from 'node:path';
 import { pages } from './app/pages.ts';
-import { pictureSheets, type SheetTable } from './scripts/picture-sheets.ts';
+import { pictureSheets } from './scripts/picture-sheets.ts';
+import { SHEETS } from './scripts/sheets.ts';
 import { testPages } from './test/pages/pages.ts';
 
 /** The payment wrapper: always a chunk of its own. */
@@ -137,11 +138,6 @@ function compileEagerly(): Plugin {
     },
   };
 }
-
-/** The training mode's category slides: each level's six, in slide order, as one sheet. */
-const SHEETS: SheetTable = Object.fromEntries(
-  ['primary', 'middle', 'senior'].map((level) => [`lunbotu_${level}`, [1, 2, 3, 4, 5, 6].map((n) => `app/image/demo/lunbotu/${level}/${n}.png`)]),
-);
 
 /** Modes whose build carries the test pages: unit tests, the end-to-end build and the benchmark. */
 const TEST_MODES = ['test', 'e2e', 'bench'];

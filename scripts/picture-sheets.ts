@@ -2,16 +2,26 @@
  * Picture sheets: pictures of one size that a screen shows together, stacked
  * top to bottom into one file when the app is built. Each file a window loads
  * costs its main thread a few milliseconds on a phone, a picture included; a
- * sheet is one load for all its cells. The pictures stay where they are; CSS
- * names a sheet as `@sheets/<name>.png` and shows one cell of it.
+ * sheet is one load for all its cells. The pictures stay where they are.
+ *
+ * A sheet with `rules` is drawn by name: an element `data-picture="<file>"`
+ * shows that picture, and changing the attribute swaps it, as an image's
+ * address would. The rules are in `@sheets/pictures.css`, which a page's CSS
+ * imports. Other sheets are drawn by the page's CSS (`@sheets/<name>.png`).
  */
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Plugin } from 'vite';
 
-/** A sheet's cells, top to bottom: picture paths relative to the project root. */
-export type SheetTable = Record<string, readonly string[]>;
+export interface Sheet {
+  /** Top to bottom: picture paths relative to the project root. */
+  cells: readonly string[];
+  /** Rules that draw each cell over an element naming its file in `data-picture`. */
+  rules?: boolean;
+}
+
+export type SheetTable = Record<string, Sheet>;
 
 /** Stacks PNG pictures of one size into one PNG, the first on top. */
 export function stackPictures(pictures: readonly Buffer[]): Buffer {
@@ -29,12 +39,34 @@ export function stackPictures(pictures: readonly Buffer[]): Buffer {
 }
 
 /**
- * Writes each sheet into `outDir` as `<name>.png`, beside the list of its cells;
- * a sheet made from the same list and newer than all its pictures stays.
+ * The rules of the sheets with `rules`: each picture by its file name, its cell
+ * scaled to the element. Like an image, the element sits in the line.
+ */
+export function sheetRules(table: SheetTable): string {
+  const seen = new Set<string>();
+  const out = ['/* Made by the build from its picture sheets. */', '[data-picture] { display: inline-block; }'];
+  for (const [name, sheet] of Object.entries(table)) {
+    if (!sheet.rules) continue;
+    const n = sheet.cells.length;
+    sheet.cells.forEach((cell, i) => {
+      const file = basename(cell);
+      if (seen.has(file)) throw new Error(`two pictures named "${file}" in the sheets`);
+      seen.add(file);
+      const y = n > 1 ? Math.round((i / (n - 1)) * 1e6) / 1e4 : 0;
+      out.push(`[data-picture="${file}"] { background: url(./${name}.png) 0 ${y}% / 100% ${n * 100}% no-repeat; }`);
+    });
+  }
+  return out.join('\n') + '\n';
+}
+
+/**
+ * Writes each sheet into `outDir` as `<name>.png`, beside the list of its
+ * cells, and the rules as `pictures.css`; a sheet made from the same list and
+ * newer than all its pictures stays.
  */
 export function writeSheets(root: string, table: SheetTable, outDir: string): void {
   mkdirSync(outDir, { recursive: true });
-  for (const [name, cells] of Object.entries(table)) {
+  for (const [name, { cells }] of Object.entries(table)) {
     const out = resolve(outDir, name + '.png');
     const list = resolve(outDir, name + '.cells');
     const files = cells.map((c) => resolve(root, c));
@@ -43,6 +75,7 @@ export function writeSheets(root: string, table: SheetTable, outDir: string): vo
     writeFileSync(out, stackPictures(files.map((f) => readFileSync(f))));
     writeFileSync(list, files.join('\n'));
   }
+  writeFileSync(resolve(outDir, 'pictures.css'), sheetRules(table));
 }
 
 /** Makes the sheets before anything is built and lets CSS reach them as `@sheets/…`. */

@@ -10,7 +10,11 @@ export function picture(name: string): string {
   return files['../image/' + name] ?? '';
 }
 
-/** Sets an image element's picture by file name. */
+/**
+ * Sets an element's picture by file name: an image's address, or for an
+ * element drawn from a picture sheet (`data-picture`) the name of its cell.
+ */
 export function setPicture(el: Element | false | null | undefined, name: string): void {
-  if (el instanceof HTMLImageElement) el.src = picture(name);
+  if (el instanceof HTMLElement && el.dataset.picture !== undefined) el.dataset.picture = name;
+  else if (el instanceof HTMLImageElement) el.src = picture(name);
 }

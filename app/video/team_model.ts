@@ -24,7 +24,7 @@ import {
   unfold,
 } from '../common/index.ts';
 import { coverflow, goLive, type Coverflow, type CoverflowOptions } from '../common/coverflow.ts';
-import { comVideoTile, entries, LEVEL_PICTURES, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
+import { comVideoTile, entries, LEVEL_WORDS, levelPicture, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
 
 /** Screen state; a reload of the window starts it over. */
 export const state = {
@@ -39,7 +39,6 @@ export const state = {
 /** The carousel of each level, by the id of its element. */
 const BLOCKS = lookupTable({ 1: 'primary', 2: 'middle', 3: 'senior' });
 /** The pictures of a level button by its id ("level_2"). */
-const picturesOf = (btn: Element) => LEVEL_PICTURES[btn.id.replace(/^level_/, '')];
 
 const COVERFLOW: CoverflowOptions = { depth: 400 };
 const widget: SwiperOptions = {
@@ -158,11 +157,12 @@ export function slide_change(): void {
 
 /** Moves the selected picture to the tapped level button and takes its level. */
 export function this_level_two(btn: HTMLElement): void {
-  const previous = document.querySelector<HTMLImageElement>('.level_btn.selected');
-  if (previous && picturesOf(previous)) previous.src = picturesOf(previous)[0];
+  const levelOf = (el: Element) => el.id.slice(el.id.lastIndexOf('_') + 1);
+  const previous = document.querySelector<HTMLElement>('.level_btn.selected');
+  if (previous && LEVEL_WORDS[levelOf(previous)]) previous.dataset.picture = levelPicture(levelOf(previous), false);
   change_select(btn, 'selected');
-  if (btn instanceof HTMLImageElement && picturesOf(btn)) btn.src = picturesOf(btn)[1];
-  state.lv = btn.id.slice(btn.id.lastIndexOf('_') + 1);
+  if (LEVEL_WORDS[levelOf(btn)]) btn.dataset.picture = levelPicture(levelOf(btn), true);
+  state.lv = levelOf(btn);
 }
 
 /** Shows the level's block alone and sets its carousel up. */

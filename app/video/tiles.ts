@@ -5,12 +5,6 @@
 import { html, lookupTable, openWin, q, safeUrl, type SafeHtml } from '../common/index.ts';
 import type { VideoTile, ComVideoTile } from '../../wire/index.ts';
 import lockPicture from '../image/unclock_3.png';
-import level1off from '../image/level_1_0.png';
-import level1on from '../image/level_1_1.png';
-import level2off from '../image/level_2_0.png';
-import level2on from '../image/level_2_1.png';
-import level3off from '../image/level_3_0.png';
-import level3on from '../image/level_3_1.png';
 
 export const LEVEL_WORDS = lookupTable({ 1: '初级', 2: '中级', 3: '高级' });
 
@@ -31,12 +25,10 @@ export const UNLOCKED_WORD = '已解锁';
 
 export { lockPicture };
 
-/** The level buttons' pictures by level: [not selected, selected]. */
-export const LEVEL_PICTURES = lookupTable<readonly [string, string]>({
-  1: [level1off, level1on],
-  2: [level2off, level2on],
-  3: [level3off, level3on],
-});
+/** A level button's picture (a cell of a picture sheet, by name), selected or not. */
+export function levelPicture(level: unknown, selected: boolean): string {
+  return `level_${String(level)}_${selected ? 1 : 0}.png`;
+}
 
 export type { VideoTile, ComVideoTile, BuyableVideo, BuyCatalog } from '../../wire/index.ts';
 

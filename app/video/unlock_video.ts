@@ -21,7 +21,7 @@ import {
   text,
 } from '../common/index.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, pay_entry, payChoice } from './pay_choice.ts';
-import { entries, LEVEL_PICTURES, LEVEL_WORDS, type BuyableVideo } from './tiles.ts';
+import { entries, LEVEL_WORDS, levelPicture, type BuyableVideo } from './tiles.ts';
 
 // Page state; every reload starts it again.
 let level = 1;
@@ -84,12 +84,12 @@ export function personalBuy_ajax(): void {
 }
 
 export function this_level(btn: HTMLElement): void {
-  const selected = document.querySelector<HTMLImageElement>('.level_btn.level_select');
+  const selected = document.querySelector<HTMLElement>('.level_btn.level_select');
   const tapped = Number(btn.dataset.level);
-  if (selected !== btn && LEVEL_PICTURES[tapped]) level = tapped;
-  if (selected) selected.src = LEVEL_PICTURES[selected.dataset.level ?? '']?.[0] ?? selected.src;
+  if (selected !== btn && LEVEL_WORDS[tapped]) level = tapped;
+  if (selected && LEVEL_WORDS[selected.dataset.level ?? '']) selected.dataset.picture = levelPicture(selected.dataset.level, false);
   change_select(btn, 'level_select');
-  if (btn instanceof HTMLImageElement) btn.src = LEVEL_PICTURES[btn.dataset.level ?? '']?.[1] ?? btn.src;
+  if (LEVEL_WORDS[btn.dataset.level ?? '']) btn.dataset.picture = levelPicture(btn.dataset.level, true);
   setTabTexts();
   personalBuy_ajax();
 }
@@ -155,7 +155,7 @@ delegate(byID('unlock_video_ul'), '.unlock_tile', (tile) => unlock_this_video(ti
 
 ready(() => {
   const given = get_url_json().level;
-  if (given !== undefined && LEVEL_PICTURES[given]) level = Number(given);
+  if (given !== undefined && LEVEL_WORDS[given]) level = Number(given);
   const btn = byID('level_' + level);
   if (btn) markLevel(btn);
   setTabTexts();
@@ -168,10 +168,10 @@ ready(() => {
  * a new picture: setting a picture costs even when it is the same one.
  */
 function markLevel(btn: HTMLElement): void {
-  for (const b of Array.from(document.querySelectorAll<HTMLImageElement>('.level_btn'))) {
+  for (const b of Array.from(document.querySelectorAll<HTMLElement>('.level_btn'))) {
     const on = b === btn;
     if (b.classList.contains('level_select') === on) continue;
     b.classList.toggle('level_select', on);
-    b.src = LEVEL_PICTURES[b.dataset.level ?? '']?.[on ? 1 : 0] ?? b.src;
+    if (LEVEL_WORDS[b.dataset.level ?? '']) b.dataset.picture = levelPicture(b.dataset.level, on);
   }
 }

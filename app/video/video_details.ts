@@ -45,12 +45,6 @@ import { share } from '../module/qq.ts';
 export { QQ_login, qq_shareNews } from '../module/qqplus.ts';
 import type { PlayerRequest } from '../module/player.ts';
 import type { TrainingVideo } from '../../wire/index.ts';
-import fullStar from '../image/level_start.png';
-import halfStar from '../image/level_start2.png';
-import praisePic from '../image/praise.png';
-import praisedPic from '../image/already_praise.png';
-import collectPic from '../image/collection.png';
-import collectedPic from '../image/already_join_training.png';
 
 
 // Screen state.
@@ -61,6 +55,14 @@ let video_type = '';
 let host_video = '';
 /** Set by the first details answer: from then on an empty `host_video` means the server keeps the item locked for the caller. */
 let answered = false;
+/** Pictures of picture sheets, by name (data-picture). */
+const FULL_STAR = 'level_start.png';
+const HALF_STAR = 'level_start2.png';
+const praisePic = 'praise.png';
+const praisedPic = 'already_praise.png';
+const collectPic = 'collection.png';
+const collectedPic = 'already_join_training.png';
+
 let video_img = '';
 let video_name = '';
 let dengji = '';
@@ -102,8 +104,8 @@ export function starCount(score: unknown): { full: number; half: boolean } | nul
 export function change_score(row: HTMLElement | false, score: unknown): void {
   const count = starCount(score);
   if (!count || !row) return;
-  const star = html`<img src="${fullStar}" alt="">`;
-  setHtml(row, html`${Array.from({ length: count.full }, () => star)}${count.half ? html`<img src="${halfStar}" alt="">` : ''}`);
+  const star = html`<i data-picture="${FULL_STAR}"></i>`;
+  setHtml(row, html`${Array.from({ length: count.full }, () => star)}${count.half ? html`<i data-picture="${HALF_STAR}"></i>` : ''}`);
 }
 
 /** A mark word that is set: non-empty and not the word for "not set". */
@@ -112,10 +114,10 @@ const isSet = (word: unknown, unset: string): boolean => no_null(word) && word !
 function setMark(btn: HTMLElement | false, on: boolean, onPic: string, offPic: string): void {
   if (!btn) return;
   btn.setAttribute('data-key', on ? '1' : '0');
-  const img = btn.querySelector('img');
+  const mark = btn.querySelector<HTMLElement>('[data-picture]');
   const pic = on ? onPic : offPic;
-  // Setting the same picture again would still make the browser look it up anew.
-  if (img && img.getAttribute('src') !== pic) img.src = pic;
+  // Setting the same picture again would still restyle the mark.
+  if (mark && mark.dataset.picture !== pic) mark.dataset.picture = pic;
 }
 
 /** A toggle flips from the button's own `data-key`, whatever the answer said. */

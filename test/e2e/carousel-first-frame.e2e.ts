@@ -1,38 +1,11 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { differingPixels } from './pixels.ts';
 
 /** Channel difference above which two pixels count as different (edges that the live widget places a fraction of a pixel off). */
 const PIXEL_TOLERANCE = 32;
 /** Share of pixels that may differ. */
 const AREA_TOLERANCE = 0.01;
-
-/** Decodes two PNG screenshots in the page and counts the pixels that differ. */
-function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<{ differing: number; total: number }> {
-  return page.evaluate(
-    async ([x, y, tolerance]) => {
-      const decode = async (png: string) => {
-        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const g = canvas.getContext('2d')!;
-        g.drawImage(bitmap, 0, 0);
-        return g.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [p, q] = await Promise.all([decode(x), decode(y)]);
-      if (p.width !== q.width || p.height !== q.height) throw new Error(`sizes differ: ${p.width}x${p.height} and ${q.width}x${q.height}`);
-      let differing = 0;
-      for (let i = 0; i < p.data.length; i += 4) {
-        for (let k = 0; k < 4; k++) {
-          if (Math.abs(p.data[i + k] - q.data[i + k]) > tolerance) {
-            differing++;
-            break;
-          }
-        }
-      }
-      return { differing, total: p.width * p.height };
-    },
-    [a.toString('base64'), b.toString('base64'), PIXEL_TOLERANCE] as const,
-  );
-}
 
 /** Waits until every picture of the carousel, slide backgrounds included, is decoded and painted. */
 async function picturesShown(w: Frame, carousel: string): Promise<void> {
@@ -40,7 +13,7 @@ async function picturesShown(w: Frame, carousel: string): Promise<void> {
     const urls = new Set<string>();
     for (const el of Array.from(document.querySelectorAll(`${sel}, ${sel} *`))) {
       if (el instanceof HTMLImageElement && el.currentSrc) urls.add(el.currentSrc);
-      for (const m of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(m[1]);
+      for (const style of [getComputedStyle(el), getComputedStyle(el, '::before')]) for (const m of style.backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(m[1]);
     }
     await Promise.all(
       Array.from(urls, (src) => {
@@ -96,7 +69,7 @@ for (const { page, carousel, area, banners, stillPreviews } of CAROUSELS) {
     await picturesShown(w, carousel);
     const live = await w.locator(area).screenshot();
 
-    const { differing, total } = await differingPixels(shell.page, first, live);
+    const { differing, total } = await differingPixels(shell.page, first, live, PIXEL_TOLERANCE);
     expect(differing / total, `${differing} of ${total} pixels differ`).toBeLessThan(AREA_TOLERANCE);
   });
 }

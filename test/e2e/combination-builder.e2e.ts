@@ -96,7 +96,7 @@ test('a team member combines one ball-control and two limb videos and the new co
   await expect(w.locator('#power_1')).toHaveAttribute('data-id', '2');
   await expect(w.locator('#power_2')).toHaveAttribute('data-id', '5');
   await expect(w.locator('#power_3')).toHaveAttribute('data-id', '6');
-  await expect(w.locator('#power_3')).toHaveAttribute('src', /power_3_1[-.]/);
+  await expect(w.locator('#power_3')).toHaveAttribute('data-picture', 'power_3_1.png');
   await expect(w.locator('.aaa-3 .swiper-slide[data-index="1"] .choosed')).toBeVisible();
   await expect(w.locator('#do_combination_img')).toHaveAttribute('src', /80x24_btn[-.]/);
 
@@ -167,7 +167,7 @@ test('a locked centred video is bought on the spot and the builder starts over w
   await expect(shownCarousel(again)).toHaveClass(/aaa-1/);
   for (const n of [1, 2, 3]) await expect(again.locator('#power_' + n)).toHaveAttribute('data-id', '000');
   await expect(again.locator('#power_2')).not.toHaveAttribute('data-index', /./);
-  await expect(again.locator('#power_1')).toHaveAttribute('src', /power_1_4[-.]/);
+  await expect(again.locator('#power_1')).toHaveAttribute('data-picture', 'power_1_4.png');
 
   // And it can be chosen at once.
   await centre(shell, again, 2);

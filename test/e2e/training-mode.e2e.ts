@@ -27,14 +27,13 @@ test('personal training browses levels, categories and combinations, and opens d
   expect(await w.locator('#video_list .strip_tile').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['1', '2', '3', '4']);
   await expect(w.locator('#video_list .strip_spacer')).toHaveCount(1);
 
-  const before = await w.evaluate(() => ['level_1', 'level_2'].map((id) => document.getElementById(id)!.getAttribute('src')));
   await w.locator('#level_2').click();
   await expect(w.locator('#middle_block')).toBeVisible();
   await expect(w.locator('#primary_block')).toBeHidden();
   // Each button shows its other picture now.
   await expect(w.locator('#level_2')).toHaveClass(/selected/);
-  await expect(w.locator('#level_2')).not.toHaveAttribute('src', before[1]!);
-  await expect(w.locator('#level_1')).not.toHaveAttribute('src', before[0]!);
+  await expect(w.locator('#level_2')).toHaveAttribute('data-picture', 'level_2_1.png');
+  await expect(w.locator('#level_1')).toHaveAttribute('data-picture', 'level_1_0.png');
   await expect(firstTile(w)).toHaveAttribute('data-id', '21');
 
   // Two swipes to the left centre slide 3.

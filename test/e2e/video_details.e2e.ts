@@ -19,7 +19,7 @@ async function openDetails(shell: ShellDriver, query: string): Promise<Frame> {
   return frame;
 }
 
-const starCount = (f: Frame, id: string) => f.locator(`#${id} img`).count();
+const starCount = (f: Frame, id: string) => f.locator(`#${id} [data-picture]`).count();
 
 test('a video opened from the training-mode strip shows its name, stars and introduction; the side list lists its siblings and a tap loads one', async ({ shell }) => {
   await shell.signIn(COMPLETE);
@@ -30,8 +30,8 @@ test('a video opened from the training-mode strip shows its name, stars and intr
   await expect(f.locator('#video_name')).toHaveText('初级胯下运球');
   expect([await starCount(f, 'video_actual'), await starCount(f, 'video_fancy'), await starCount(f, 'video_technology')]).toEqual([3, 4, 4]);
   // The last of "3.5" is the half star.
-  const fancy = f.locator('#video_fancy img');
-  expect(await fancy.last().getAttribute('src')).not.toBe(await fancy.first().getAttribute('src'));
+  const fancy = f.locator('#video_fancy [data-picture]');
+  expect(await fancy.last().getAttribute('data-picture')).not.toBe(await fancy.first().getAttribute('data-picture'));
   await expect(f.locator('#video_introduction b')).toHaveText('重心');
 
   await f.locator('#video_list_title').click();
@@ -69,10 +69,10 @@ test('praise turns the mark on and the count comes back one higher from the serv
   await shell.signIn(COMPLETE);
   const f = await openDetails(shell, '?vid=5');
   const count = Number(await f.locator('#praise_img .praise_count').textContent());
-  const unset = await f.locator('#praise_img img').getAttribute('src');
+  const unset = await f.locator('#praise_img [data-picture]').getAttribute('data-picture');
   await f.locator('#praise_img').click();
   await expect(f.locator('#praise_img')).toHaveAttribute('data-key', '1');
-  expect(await f.locator('#praise_img img').getAttribute('src')).not.toBe(unset);
+  expect(await f.locator('#praise_img [data-picture]').getAttribute('data-picture')).not.toBe(unset);
   await expect(f.locator('#praise_img .praise_count')).toHaveText(String(count + 1));
   expect((await shell.test('toasts')).map((t) => t.msg)).toContain('点赞成功!');
 });
@@ -86,7 +86,7 @@ test('"加入训练" toggles and survives a reload of the window', async ({ shel
   f = await openDetails(shell, '?vid=2&again=1');
   await expect(f.locator('#oneself_img')).toHaveAttribute('data-key', '1');
   // Set, so not the picture of the unset team mark beside it.
-  expect(await f.locator('#oneself_img img').getAttribute('src')).not.toBe(await f.locator('#team_img img').getAttribute('src'));
+  expect(await f.locator('#oneself_img [data-picture]').getAttribute('data-picture')).not.toBe(await f.locator('#team_img [data-picture]').getAttribute('data-picture'));
   await f.locator('#oneself_img').click();
   await expect(f.locator('#oneself_img')).toHaveAttribute('data-key', '0');
 });

@@ -61,7 +61,8 @@ const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySe
 const slidesOf = (name: string) => Array.from(document.querySelectorAll<HTMLElement>(`.${name} .swiper-slide`));
 const live = () => carousel.FakeSwiper.built.filter((s) => !s.destroyed);
 const shown = () => Array.from(document.querySelectorAll('.combo_swiper')).filter((c) => !c.classList.contains('hide')).map((c) => c.classList[2]);
-const pic = (sel: string) => /([^/]+\.png)/.exec($<HTMLImageElement>(sel).getAttribute('src') ?? '')?.[1];
+/** The picture an element shows: a sheet cell's name, or an image's file. */
+const pic = (sel: string) => $(sel).dataset.picture ?? /([^/]+\.png)/.exec($(sel).getAttribute('src') ?? '')?.[1];
 const tap = (el: Element) => (el as HTMLElement).click();
 
 function video(id: number | string, over: Record<string, unknown> = {}) {

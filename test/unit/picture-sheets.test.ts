@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { stackPictures, writeSheets } from '../../scripts/picture-sheets.ts';
+import { sheetRules, stackPictures, writeSheets } from '../../scripts/picture-sheets.ts';
 
 /** A picture of one colour; alpha below 255 makes it translucent. */
 function picture(width: number, height: number, rgba: [number, number, number, number]): Buffer {
@@ -41,22 +41,31 @@ describe('picture sheets', () => {
       writeFileSync(join(dir, 'b.png'), picture(1, 1, [0, 0, 255, 255]));
       const top = () => pixel(PNG.sync.read(readFileSync(join(dir, 'out/s.png'))), 0, 0);
       const old = new Date(Date.now() - 60_000);
-      writeSheets(dir, { s: ['a.png', 'b.png'] }, join(dir, 'out'));
+      writeSheets(dir, { s: { cells: ['a.png', 'b.png'] } }, join(dir, 'out'));
       expect(top()).toEqual([255, 0, 0, 255]);
-      writeSheets(dir, { s: ['b.png', 'a.png'] }, join(dir, 'out'));
+      writeSheets(dir, { s: { cells: ['b.png', 'a.png'] } }, join(dir, 'out'));
       expect(top()).toEqual([0, 0, 255, 255]);
       // Kept: the same list, the pictures older than the sheet.
       utimesSync(join(dir, 'a.png'), old, old);
       utimesSync(join(dir, 'b.png'), old, old);
       writeFileSync(join(dir, 'out/s.png'), picture(1, 2, [0, 255, 0, 255]));
-      writeSheets(dir, { s: ['b.png', 'a.png'] }, join(dir, 'out'));
+      writeSheets(dir, { s: { cells: ['b.png', 'a.png'] } }, join(dir, 'out'));
       expect(top()).toEqual([0, 255, 0, 255]);
       // A picture changed since: made again.
       writeFileSync(join(dir, 'b.png'), picture(1, 1, [9, 9, 9, 255]));
-      writeSheets(dir, { s: ['b.png', 'a.png'] }, join(dir, 'out'));
+      writeSheets(dir, { s: { cells: ['b.png', 'a.png'] } }, join(dir, 'out'));
       expect(top()).toEqual([9, 9, 9, 255]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('draw each picture of a sheet with rules by its file name, at its cell, and refuse two pictures of one name', () => {
+    const rules = sheetRules({ slides: { cells: ['s/1.png', 's/2.png'] }, icons: { cells: ['a/up.png', 'a/mid.png', 'b/down.png'], rules: true } });
+    expect(rules).not.toContain('1.png');
+    expect(rules).toContain('[data-picture="up.png"] { background: url(./icons.png) 0 0% / 100% 300% no-repeat; }');
+    expect(rules).toContain('[data-picture="mid.png"] { background: url(./icons.png) 0 50% / 100% 300% no-repeat; }');
+    expect(rules).toContain('[data-picture="down.png"] { background: url(./icons.png) 0 100% / 100% 300% no-repeat; }');
+    expect(() => sheetRules({ a: { cells: ['x/up.png'], rules: true }, b: { cells: ['y/up.png'], rules: true } })).toThrow('two pictures named "up.png"');
   });
 });

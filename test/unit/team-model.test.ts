@@ -151,15 +151,15 @@ describe('team_model slides, levels and "更多"', () => {
   });
 
   it('a level button swaps the pictures, shows its block alone and reloads category 1 of that level', () => {
-    const l1 = document.getElementById('level_1') as HTMLImageElement;
-    const l2 = document.getElementById('level_2') as HTMLImageElement;
+    const l1 = document.getElementById('level_1')!;
+    const l2 = document.getElementById('level_2')!;
     document.querySelector<HTMLElement>('#primary .swiper-slide[data-sid="4"]')!.click();
     fake.take('Video/videoList');
     l2.click();
     expect(l2.classList.contains('selected')).toBe(true);
     expect(l1.classList.contains('selected')).toBe(false);
-    expect(l2.src).toContain('level_2_1');
-    expect(l1.src).toContain('level_1_0');
+    expect(l2.dataset.picture).toBe('level_2_1.png');
+    expect(l1.dataset.picture).toBe('level_1_0.png');
     expect(document.getElementById('middle_block')!.classList.contains('hide')).toBe(false);
     expect(document.getElementById('primary_block')!.classList.contains('hide')).toBe(true);
     expect(fake.take('Video/videoList').fields).toMatchObject({ sid: '1', grade: '2' });

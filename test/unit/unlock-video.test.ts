@@ -63,8 +63,8 @@ describe('catalogue', () => {
     expect([document.getElementById('zhezhao'), document.getElementById('all_zhezhao')]).toEqual([null, null]);
     await opens('#quit_all');
     expect([shown('all_zhezhao'), text('#all_video_info')]).toEqual([true, '解锁初级所有视频￥999']);
-    expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
-    expect($('#level_2').getAttribute('src')).toContain('level_2_0.png');
+    expect($('#level_1').dataset.picture).toBe('level_1_1.png');
+    expect($('#level_2').dataset.picture).toBe('level_2_0.png');
   });
 
   it('draws the tab from the answer: texts, tiles, locks for any word but "已解锁", escaped labels', async () => {
@@ -94,10 +94,7 @@ describe('catalogue', () => {
     tap($('#level_3'));
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 3, action: 1 });
     expect([text('#tab_1'), text('#tab_2')]).toEqual(['高级控球', '高级肢体']);
-    expect([$('#level_1').getAttribute('src'), $('#level_3').getAttribute('src')]).toEqual([
-      expect.stringContaining('level_1_0.png'),
-      expect.stringContaining('level_3_1.png'),
-    ]);
+    expect([$('#level_1').dataset.picture, $('#level_3').dataset.picture]).toEqual(['level_1_0.png', 'level_3_1.png']);
     tap($('#tab_2'));
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 3, action: 2 });
     fake.requests = [];
@@ -226,14 +223,14 @@ describe('window parameters', () => {
     fake.start();
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 1, action: 1 });
     expect([text('#tab_1'), text('#tab_2')]).toEqual(['初级控球', '初级肢体']);
-    expect($('#level_1').getAttribute('src')).toContain('level_1_1.png');
+    expect($('#level_1').dataset.picture).toBe('level_1_1.png');
   });
 
   it('level=3 starts on level 3 with its button selected and level 1 not', async () => {
     ({ fake } = await loadPage('app/video/unlock_video.html', { query: '?level=3', before: (f) => f.put('access_token', 'tok') }));
     fake.start();
     expect(fake.take('Combination/personalBuy').fields).toMatchObject({ type: 3, action: 1 });
-    expect(['#level_1', '#level_2', '#level_3'].map((b) => [$(b).classList.contains('level_select'), /level_\d_\d\.png/.exec($(b).getAttribute('src') ?? '')?.[0]])).toEqual([
+    expect(['#level_1', '#level_2', '#level_3'].map((b) => [$(b).classList.contains('level_select'), $(b).dataset.picture])).toEqual([
       [false, 'level_1_0.png'],
       [false, 'level_2_0.png'],
       [true, 'level_3_1.png'],

@@ -58,7 +58,7 @@ async function startedWith(fake: FakeShell, body: unknown = ok({ sort: record() 
 const sideList = (fake: FakeShell, action = 'Video/index') => vi.waitFor(() => fake.take(action));
 
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
-const stars = (id: string) => Array.from(document.querySelectorAll(`#${id} img`)).map((i) => (i.getAttribute('src')!.includes('level_start2') ? 'half' : 'full'));
+const stars = (id: string) => Array.from(document.querySelectorAll<HTMLElement>(`#${id} [data-picture]`)).map((i) => (i.dataset.picture === 'level_start2.png' ? 'half' : 'full'));
 const tap = (sel: string) => $(sel).click();
 
 describe('star scores', () => {
@@ -245,7 +245,7 @@ describe('toggles', () => {
     return o;
   }
   const key = (sel: string) => $(sel).getAttribute('data-key');
-  const pic = (sel: string) => $(sel + ' img').getAttribute('src');
+  const pic = (sel: string) => $(sel + ' [data-picture]').getAttribute('data-picture');
 
   it('signed out, praise, "加入训练" and "下载" toast "请先登录!" and send nothing', async () => {
     const { fake } = await open('?vid=14');
@@ -262,7 +262,7 @@ describe('toggles', () => {
     const first = fake.take('Collection/collection');
     expect(first.fields).toMatchObject({ vid: '14', type: '1' });
     first.answer(ok({}));
-    expect([key('#oneself_img'), pic('#oneself_img')]).toEqual(['1', expect.stringContaining('already_join_training')]);
+    expect([key('#oneself_img'), pic('#oneself_img')]).toEqual(['1', 'already_join_training.png']);
 
     tap('#oneself_img');
     fake.take('Collection/collection').answer(err());
