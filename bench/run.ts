@@ -341,17 +341,18 @@ async function main(): Promise<void> {
       }
     }
 
-    // A blank window opened over the home page in the start window alone, then over 19 home pages more:
+    // A blank window opened over the home page in the start window alone, and over 19 home pages more:
     // the window right under the measured one is a home page (autoplaying carousel) both times, so the
-    // ratio shows what the count of windows costs, not what the one under it draws.
-    const onTop = async (): Promise<number> => {
+    // ratio shows what the count of windows costs, not what the one under it draws. Half the opens over
+    // one window come before those over twenty and half after, so drift over the run falls on both.
+    const onTop = async (opens: number): Promise<number[]> => {
       const times: number[] = [];
-      for (let i = 0; i < OPENS; i++) {
+      for (let i = 0; i < opens; i++) {
         await cdp.send('HeapProfiler.collectGarbage');
         const r = await openInShell(page, 'on_top', BLANK);
         if (r.content !== undefined) times.push(r.content);
       }
-      return median(times);
+      return times;
     };
     const pauseMusic = (): Promise<void> =>
       page.evaluate(() => {
@@ -362,11 +363,14 @@ async function main(): Promise<void> {
     await tidy(page);
     await openInShell(page, 'root', 'index');
     await pauseMusic();
-    const overOne = await onTop();
+    const overOneTimes = await onTop(Math.ceil(OPENS / 2));
     await tidy(page);
     for (let i = 1; i < 20; i++) await openInShell(page, 'cover' + i, 'index');
     await pauseMusic();
-    const overTwenty = await onTop();
+    const overTwenty = median(await onTop(OPENS));
+    await tidy(page);
+    overOneTimes.push(...(await onTop(Math.floor(OPENS / 2))));
+    const overOne = median(overOneTimes);
     await tidy(page);
     await openInShell(page, 'root', BLANK);
     const covered = { overOne, overTwenty, ratio: overTwenty / overOne, pass: overTwenty / overOne <= SCALE_BUDGET.coveredRatio };
