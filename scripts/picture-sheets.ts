@@ -6,8 +6,9 @@
  *
  * A sheet with `rules` is drawn by name: an element `data-picture="<file>"`
  * shows that picture, and changing the attribute swaps it, as an image's
- * address would. The rules are in `@sheets/pictures.css`, which a page's CSS
- * imports. Other sheets are drawn by the page's CSS (`@sheets/<name>.png`).
+ * address would; a page's CSS imports the rules of the sheets it shows
+ * (`@sheets/<name>.css`). Other sheets are drawn by the page's CSS
+ * (`@sheets/<name>.png`).
  */
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
@@ -39,29 +40,32 @@ export function stackPictures(pictures: readonly Buffer[]): Buffer {
 }
 
 /**
- * The rules of the sheets with `rules`: each picture by its file name, its cell
- * scaled to the element. Like an image, the element sits in the line.
+ * The rules of each sheet with `rules`, by sheet name: each picture by its
+ * file name, its cell scaled to the element. Like an image, the element sits
+ * in the line. A file name names one picture in all the sheets.
  */
-export function sheetRules(table: SheetTable): string {
+export function sheetRules(table: SheetTable): Record<string, string> {
   const seen = new Set<string>();
-  const out = ['/* Made by the build from its picture sheets. */', '[data-picture] { display: inline-block; }'];
+  const out: Record<string, string> = {};
   for (const [name, sheet] of Object.entries(table)) {
     if (!sheet.rules) continue;
     const n = sheet.cells.length;
+    const lines = [`/* Made by the build: the pictures of the sheet ${name}.png. */`, '[data-picture] { display: inline-block; }'];
     sheet.cells.forEach((cell, i) => {
       const file = basename(cell);
       if (seen.has(file)) throw new Error(`two pictures named "${file}" in the sheets`);
       seen.add(file);
       const y = n > 1 ? Math.round((i / (n - 1)) * 1e6) / 1e4 : 0;
-      out.push(`[data-picture="${file}"] { background: url(./${name}.png) 0 ${y}% / 100% ${n * 100}% no-repeat; }`);
+      lines.push(`[data-picture="${file}"] { background: url(./${name}.png) 0 ${y}% / 100% ${n * 100}% no-repeat; }`);
     });
+    out[name] = lines.join('\n') + '\n';
   }
-  return out.join('\n') + '\n';
+  return out;
 }
 
 /**
  * Writes each sheet into `outDir` as `<name>.png`, beside the list of its
- * cells, and the rules as `pictures.css`; a sheet made from the same list and
+ * cells and its rules (`<name>.css`); a sheet made from the same list and
  * newer than all its pictures stays.
  */
 export function writeSheets(root: string, table: SheetTable, outDir: string): void {
@@ -75,7 +79,7 @@ export function writeSheets(root: string, table: SheetTable, outDir: string): vo
     writeFileSync(out, stackPictures(files.map((f) => readFileSync(f))));
     writeFileSync(list, files.join('\n'));
   }
-  writeFileSync(resolve(outDir, 'pictures.css'), sheetRules(table));
+  for (const [name, css] of Object.entries(sheetRules(table))) writeFileSync(resolve(outDir, name + '.css'), css);
 }
 
 /** Makes the sheets before anything is built and lets CSS reach them as `@sheets/…`. */

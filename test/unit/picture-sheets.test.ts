@@ -62,10 +62,10 @@ describe('picture sheets', () => {
 
   it('draw each picture of a sheet with rules by its file name, at its cell, and refuse two pictures of one name', () => {
     const rules = sheetRules({ slides: { cells: ['s/1.png', 's/2.png'] }, icons: { cells: ['a/up.png', 'a/mid.png', 'b/down.png'], rules: true } });
-    expect(rules).not.toContain('1.png');
-    expect(rules).toContain('[data-picture="up.png"] { background: url(./icons.png) 0 0% / 100% 300% no-repeat; }');
-    expect(rules).toContain('[data-picture="mid.png"] { background: url(./icons.png) 0 50% / 100% 300% no-repeat; }');
-    expect(rules).toContain('[data-picture="down.png"] { background: url(./icons.png) 0 100% / 100% 300% no-repeat; }');
+    expect(Object.keys(rules)).toEqual(['icons']);
+    expect(rules.icons).toContain('[data-picture="up.png"] { background: url(./icons.png) 0 0% / 100% 300% no-repeat; }');
+    expect(rules.icons).toContain('[data-picture="mid.png"] { background: url(./icons.png) 0 50% / 100% 300% no-repeat; }');
+    expect(rules.icons).toContain('[data-picture="down.png"] { background: url(./icons.png) 0 100% / 100% 300% no-repeat; }');
     expect(() => sheetRules({ a: { cells: ['x/up.png'], rules: true }, b: { cells: ['y/up.png'], rules: true } })).toThrow('two pictures named "up.png"');
   });
 });
