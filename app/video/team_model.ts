@@ -24,7 +24,7 @@ import {
   unfold,
 } from '../common/index.ts';
 import { coverflow, goLive, type Coverflow, type CoverflowOptions } from '../common/coverflow.ts';
-import { comVideoTile, entries, LEVEL_WORDS, levelPicture, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
+import { comVideoTile, drawLevel, entries, openDetails, tileData, tileHtml, videoTile, type ComVideoTile, type VideoTile } from './tiles.ts';
 
 /** Screen state; a reload of the window starts it over. */
 export const state = {
@@ -38,8 +38,6 @@ export const state = {
 
 /** The carousel of each level, by the id of its element. */
 const BLOCKS = lookupTable({ 1: 'primary', 2: 'middle', 3: 'senior' });
-/** The pictures of a level button by its id ("level_2"). */
-
 const COVERFLOW: CoverflowOptions = { depth: 400 };
 const widget: SwiperOptions = {
   on: {
@@ -159,9 +157,9 @@ export function slide_change(): void {
 export function this_level_two(btn: HTMLElement): void {
   const levelOf = (el: Element) => el.id.slice(el.id.lastIndexOf('_') + 1);
   const previous = document.querySelector<HTMLElement>('.level_btn.selected');
-  if (previous && LEVEL_WORDS[levelOf(previous)]) previous.dataset.picture = levelPicture(levelOf(previous), false);
+  if (previous) drawLevel(previous, levelOf(previous), false);
   change_select(btn, 'selected');
-  if (LEVEL_WORDS[levelOf(btn)]) btn.dataset.picture = levelPicture(levelOf(btn), true);
+  drawLevel(btn, levelOf(btn), true);
   state.lv = levelOf(btn);
 }
 

@@ -25,9 +25,12 @@ export const UNLOCKED_WORD = '已解锁';
 
 export { lockPicture };
 
-/** A level button's picture (a cell of a picture sheet, by name), selected or not. */
-export function levelPicture(level: unknown, selected: boolean): string {
-  return `level_${String(level)}_${selected ? 1 : 0}.png`;
+/**
+ * Draws a level button's picture, selected or not (a cell of a picture sheet,
+ * by name); a button of no known level keeps the one it has.
+ */
+export function drawLevel(btn: HTMLElement, level: unknown, selected: boolean): void {
+  if (LEVEL_WORDS[String(level)]) btn.dataset.picture = `level_${String(level)}_${selected ? 1 : 0}.png`;
 }
 
 export type { VideoTile, ComVideoTile, BuyableVideo, BuyCatalog } from '../../wire/index.ts';

@@ -21,7 +21,7 @@ import {
   text,
 } from '../common/index.ts';
 import { get_lock_class, get_lock_img, get_order_ajax as order_and_pay, lockDialog, pay_entry, payChoice } from './pay_choice.ts';
-import { entries, LEVEL_WORDS, levelPicture, type BuyableVideo } from './tiles.ts';
+import { drawLevel, entries, LEVEL_WORDS, type BuyableVideo } from './tiles.ts';
 
 // Page state; every reload starts it again.
 let level = 1;
@@ -87,9 +87,9 @@ export function this_level(btn: HTMLElement): void {
   const selected = document.querySelector<HTMLElement>('.level_btn.level_select');
   const tapped = Number(btn.dataset.level);
   if (selected !== btn && LEVEL_WORDS[tapped]) level = tapped;
-  if (selected && LEVEL_WORDS[selected.dataset.level ?? '']) selected.dataset.picture = levelPicture(selected.dataset.level, false);
+  if (selected) drawLevel(selected, selected.dataset.level, false);
   change_select(btn, 'level_select');
-  if (LEVEL_WORDS[btn.dataset.level ?? '']) btn.dataset.picture = levelPicture(btn.dataset.level, true);
+  drawLevel(btn, btn.dataset.level, true);
   setTabTexts();
   personalBuy_ajax();
 }
@@ -172,6 +172,6 @@ function markLevel(btn: HTMLElement): void {
     const on = b === btn;
     if (b.classList.contains('level_select') === on) continue;
     b.classList.toggle('level_select', on);
-    if (LEVEL_WORDS[b.dataset.level ?? '']) b.dataset.picture = levelPicture(b.dataset.level, on);
+    drawLevel(b, b.dataset.level, on);
   }
 }

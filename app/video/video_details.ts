@@ -46,6 +46,13 @@ export { QQ_login, qq_shareNews } from '../module/qqplus.ts';
 import type { PlayerRequest } from '../module/player.ts';
 import type { TrainingVideo } from '../../wire/index.ts';
 
+/** Pictures of picture sheets, by name (data-picture). */
+const FULL_STAR = 'level_start.png';
+const HALF_STAR = 'level_start2.png';
+const praisePic = 'praise.png';
+const praisedPic = 'already_praise.png';
+const collectPic = 'collection.png';
+const collectedPic = 'already_join_training.png';
 
 // Screen state.
 let vid = '14';
@@ -55,14 +62,6 @@ let video_type = '';
 let host_video = '';
 /** Set by the first details answer: from then on an empty `host_video` means the server keeps the item locked for the caller. */
 let answered = false;
-/** Pictures of picture sheets, by name (data-picture). */
-const FULL_STAR = 'level_start.png';
-const HALF_STAR = 'level_start2.png';
-const praisePic = 'praise.png';
-const praisedPic = 'already_praise.png';
-const collectPic = 'collection.png';
-const collectedPic = 'already_join_training.png';
-
 let video_img = '';
 let video_name = '';
 let dengji = '';
