@@ -56,3 +56,45 @@ test('every picture drawn by name from a sheet looks as the picture itself, scal
     }
   }
 });
+
+test('each category slide of the training mode shows its own picture, covering the slide as the picture itself would', async ({ shell }) => {
+  const w = await shell.openFromRoot('team_model?video_type=1', 'team_model');
+  for (const [level, carousel] of [[1, 'primary'], [2, 'middle'], [3, 'senior']] as const) {
+    if (level > 1) await w.locator(`#level_${level}`).click();
+    await expect(w.locator(`#${carousel}`)).toHaveClass(/\bswiper-initialized\b/);
+    const pic = w.locator(`#${carousel} .swiper-slide-active .slide_pic`);
+    await expect(pic).toBeVisible();
+    for (const cell of SHEETS[`lunbotu_${carousel}`].cells) {
+      const n = Number(basename(cell, '.png'));
+      const draw = (data?: string) =>
+        pic.evaluate(
+          async (el, { n, data }) => {
+            document.getElementById('sheet_probe')?.remove();
+            el.setAttribute('class', `slide_pic pic_${n}`);
+            const box = el.getBoundingClientRect();
+            const url = /url\("([^"]+)"\)/.exec(getComputedStyle(el, '::before').backgroundImage)?.[1];
+            const pic = new Image();
+            pic.src = data ?? url ?? '';
+            await pic.decode();
+            if (data) {
+              const probe = new Image();
+              probe.id = 'sheet_probe';
+              probe.src = data;
+              Object.assign(probe.style, { position: 'fixed', left: box.left + 'px', top: box.top + 'px', width: box.width + 'px', height: box.height + 'px', objectFit: 'cover', borderRadius: getComputedStyle(el).borderRadius, zIndex: '99999' });
+              document.body.append(probe);
+              await probe.decode();
+            }
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          },
+          { n, data },
+        );
+      await draw();
+      const fromSheet = await pic.screenshot();
+      await draw('data:image/png;base64,' + readFileSync(cell).toString('base64'));
+      const itself = await pic.screenshot();
+      await w.evaluate(() => document.getElementById('sheet_probe')?.remove());
+      const { differing, total } = await differingPixels(shell.page, fromSheet, itself, PIXEL_TOLERANCE);
+      expect(differing / total, `${cell}: ${differing} of ${total} pixels differ`).toBeLessThan(AREA_TOLERANCE);
+    }
+  }
+});
