@@ -1,4 +1,5 @@
 import type { ContentEvent } from '../../shell/contract.ts';
+import { logLine } from './log.ts';
 
 /** The page's file name without extension; empty when its last segment has no ".". */
 export function getHtmlName(address: string = location.pathname): string {
@@ -23,7 +24,9 @@ export function get_url_json(address: string = location.href): Record<string, st
       out[parts[0]] = parts.length > 1 ? parts[1] : undefined;
     }
   }
-  console.log('url_json:' + JSON.stringify(out));
+  // The line is taken now, as the parameters stand; the console gets it with the rest of the log, when idle.
+  const line = 'url_json:' + JSON.stringify(out);
+  logLine(() => line);
   return out;
 }
 

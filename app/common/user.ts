@@ -4,7 +4,7 @@ import { getStorage, rmStorage, setStorage, clearStorage } from './storage.ts';
 import { go_root, toastInfo, alertBox } from './windows.ts';
 import { actionUrl } from './settings.ts';
 import { no_null } from './values.ts';
-import { logJson } from './log.ts';
+import { logJson, logLine } from './log.ts';
 import { afterFrame } from './lazy.ts';
 
 export const REMOTE_LOGIN = '您已异地登录';
@@ -43,7 +43,7 @@ export function other_login(ret: Partial<ServerReply> | undefined): false | unde
     });
     return false;
   }
-  console.log('我只是路过');
+  logLine(() => '我只是路过');
   return undefined;
 }
 

@@ -3,7 +3,7 @@
  * coverflow slides.
  */
 import type Swiper from 'swiper';
-import { actionUrl, byID, contentDrawn, byQuery, html, postDirect, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
+import { actionUrl, byID, contentDrawn, byQuery, html, logLine, postDirect, safeUrl, setHtml, setStorage, type SafeHtml } from '../common/index.ts';
 import { coverflow, goLive, type Coverflow, type CoverflowOptions } from '../common/coverflow.ts';
 
 const CAROUSEL = '#banner_box';
@@ -73,7 +73,7 @@ export function banner(mask: boolean, then?: () => void): void {
     success: (ret) => {
       const list = Array.isArray(ret.data.date) ? ret.data.date : [];
       const markup = html`${list.map((item) => (item && typeof item === 'object' ? slide(item) : ''))}`;
-      console.log(markup.text);
+      logLine(() => markup.text);
       setStorage('banner_photo', markup.text);
       drop_carousel();
       setHtml(byID('index_banner'), markup);

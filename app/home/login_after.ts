@@ -3,7 +3,7 @@
  * bottom bar, without login button, pop-up, profile cache or music. No window
  * opens it.
  */
-import { api, get_rem, onTap, openWin, ready } from '../common/index.ts';
+import { api, get_rem, logLine, onTap, openWin, ready } from '../common/index.ts';
 import { banner } from './carousel.ts';
 
 // Its slides carry no tap: the page has no pop-up to show an activity in.
@@ -11,7 +11,8 @@ onTap('go_lookup_team', () => openWin('lookup_team', 'lookup_team'));
 onTap('go_select_training', () => openWin('select_training', 'select_training'));
 onTap('go_center', () => openWin('training_center', 'training_center'));
 
-console.log(get_rem());
+const rem = get_rem();
+logLine(() => String(rem));
 
 ready(() => {
   banner(false);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from './fake-shell.ts';
 import { get_url_json, getHtmlName } from '../../app/common/page.ts';
+import { flushLog } from '../../app/common/log.ts';
 import { change_select, hasCls, byID, addClass, holdTaps } from '../../app/common/dom.ts';
 import { lazy } from '../../app/common/lazy.ts';
 import { jsonToStr, Number_processing, parse_cost } from '../../app/common/values.ts';
@@ -27,6 +28,17 @@ describe('page address', () => {
     const got = get_url_json('http://h' + address);
     expect({ ...got }).toEqual(want);
     expect(Object.keys(got)).toEqual(Object.keys(want));
+  });
+
+  it('logs the parameters as they were read, written with the rest of the log', () => {
+    flushLog();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    const got = get_url_json('http://h/x.html?vid=12');
+    got.vid = '99';
+    expect(log).not.toHaveBeenCalled();
+    flushLog();
+    expect(log).toHaveBeenCalledWith('url_json:{"vid":"12"}');
   });
 
   it('keeps a "__proto__" parameter as a plain entry', () => {
