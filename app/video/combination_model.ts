@@ -35,7 +35,7 @@ import {
 import { coverflow, type Coverflow } from '../common/coverflow.ts';
 import { picture, setPicture } from '../common/pictures.ts';
 import { get_order_ajax, lockDialog, order_in_flight, pay_entry, payChoice } from './pay_choice.ts';
-import { UNLOCKED_WORD, entries, type BuyableVideo } from './tiles.ts';
+import { UNLOCKED_WORD, drawLevel, entries, type BuyableVideo } from './tiles.ts';
 
 const SELECTED = 'unlock_video_left_btn_select';
 const EMPTY = '000';
@@ -278,9 +278,9 @@ export function this_level_model(btn: HTMLElement): void {
     csh();
   }
   const selected = byQuery('.level_btn.' + SELECTED);
-  if (selected) setPicture(selected, `level_${selected.getAttribute('data-id')}_0.png`);
+  if (selected) drawLevel(selected, selected.getAttribute('data-id'), false);
   change_select(btn, SELECTED);
-  setPicture(btn, `level_${id}_1.png`);
+  drawLevel(btn, id, true);
   personalBuy_ajax();
 }
 
