@@ -80,15 +80,15 @@ function windowService(ctx: PageCtx, pageParam: Record<string, unknown>): Window
         delay: Number(options.delay) || 0,
         animation: options.animation ? { ...options.animation } : undefined,
         pageParam: hostCopy(options.pageParam),
-      });
+      }, ctx.slot);
     },
     closeWin(name) {
       record(ctx, 'windows', 'closeWin', name === undefined ? [] : [name]);
-      closeWindow(name ?? ctx.winName);
+      closeWindow(name ?? ctx.winName, ctx.slot);
     },
     closeToWin(name) {
       record(ctx, 'windows', 'closeToWin', [name]);
-      closeToWindow(name);
+      closeToWindow(name, ctx.slot);
     },
     setScreenOrientation(orientation) {
       record(ctx, 'windows', 'setScreenOrientation', [orientation]);
@@ -122,7 +122,7 @@ function frameService(ctx: PageCtx): FrameService {
     closeFrame(name) {
       record(ctx, 'frames', 'closeFrame', name === undefined ? [] : [name]);
       const target = name ?? ctx.frameName;
-      if (target) closeFrame(windowOf(ctx), target);
+      if (target) closeFrame(windowOf(ctx), target, ctx.slot);
     },
   };
 }

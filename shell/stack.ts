@@ -198,7 +198,7 @@ function present(win: WindowEntry, delay: number, animation?: WinAnimation): voi
 }
 
 /** Opens a new window on top, or reloads (when asked or the address differs) and raises an open one. */
-export function openWindow(open: WindowOpen): WindowEntry {
+export function openWindow(open: WindowOpen, caller?: Slot): WindowEntry {
   let win = findWindow(open.name);
   if (!win) {
     const box = document.createElement('div');
@@ -216,7 +216,7 @@ export function openWindow(open: WindowOpen): WindowEntry {
     stack.push(win);
     if (open.reload || open.path !== win.url) {
       // The page starts again from nothing: the old page's frames go too.
-      for (const frame of [...win.frames]) removeFrame(frame);
+      for (const frame of [...win.frames]) removeFrame(frame, caller);
       load(win, open.path);
     }
   }
@@ -226,34 +226,43 @@ export function openWindow(open: WindowOpen): WindowEntry {
 }
 
 /**
- * Takes an element off the screen now and out of the document on the next
- * task, so a page that closes itself returns from its call first.
+ * Takes a closed slot's element out of the document. The page whose call
+ * closes it (or, with no caller known, any page) may still be running, so that
+ * element only goes off the screen now and out on the next task, letting the
+ * call return first. Any other closed page goes at once: left in place for a
+ * task, a page still loading could run its first script in a slot that is
+ * no longer there.
  */
-function discard(node: HTMLElement): void {
+function discard(node: HTMLElement, slot: Slot, caller: Slot | undefined): void {
+  const running = caller === undefined || caller === slot || (caller.kind === 'frame' && caller.owner === slot);
+  if (!running) return node.remove();
   node.style.display = 'none';
   setTimeout(() => node.remove(), 0);
 }
 
-function killWindow(win: WindowEntry): void {
-  for (const frame of [...win.frames]) removeFrame(frame);
+function killWindow(win: WindowEntry, caller?: Slot): void {
+  for (const frame of [...win.frames]) removeFrame(frame, caller);
   win.ctx?.kill();
-  discard(win.box);
+  discard(win.box, win, caller);
   stack.splice(stack.indexOf(win), 1);
 }
 
-/** Closes a window; "root" never closes. */
-export function closeWindow(name: string): void {
+/**
+ * Closes a window; "root" never closes. `caller` is the slot of the page that
+ * asks; left out, any page may be the one asking.
+ */
+export function closeWindow(name: string, caller?: Slot): void {
   const win = findWindow(name);
   if (!win || win.name === 'root') return;
-  killWindow(win);
+  killWindow(win, caller);
   restack();
 }
 
 /** Closes every window above `name`; that one stays as it is. */
-export function closeToWindow(name: string): void {
+export function closeToWindow(name: string, caller?: Slot): void {
   const win = findWindow(name);
   if (!win) return;
-  while (topWindow() !== win) killWindow(topWindow() as WindowEntry);
+  while (topWindow() !== win) killWindow(topWindow() as WindowEntry, caller);
   restack();
 }
 
@@ -299,15 +308,15 @@ export function openFrame(win: WindowEntry, open: FrameOpen): FrameEntry {
   return frame;
 }
 
-function removeFrame(frame: FrameEntry): void {
+function removeFrame(frame: FrameEntry, caller?: Slot): void {
   frame.ctx?.kill();
-  discard(frame.iframe);
+  discard(frame.iframe, frame, caller);
   const list = frame.owner.frames;
   list.splice(list.indexOf(frame), 1);
 }
 
-export function closeFrame(win: WindowEntry, name: string): void {
+export function closeFrame(win: WindowEntry, name: string, caller?: Slot): void {
   const frame = win.frames.find((f) => f.name === name);
-  if (frame) removeFrame(frame);
+  if (frame) removeFrame(frame, caller);
   restackFrames(win);
 }

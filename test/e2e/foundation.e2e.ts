@@ -157,6 +157,29 @@ test('covered windows stop rendering and report themselves hidden; the window on
   await expect.poll(async () => (await visibility(under)).changes).toEqual(['visible', 'hidden']);
 });
 
+test('a window closed by another page is gone at once, even while it loads; a page closing itself returns from its call first', async ({ shell }) => {
+  const a = await openTestWindow(shell, 'a');
+  await openTestWindow(shell, 'b');
+  // What the host holds right after the call, seen from inside it.
+  const closingB = await a.evaluate(() => {
+    (window as unknown as TestWindow).lib.closeWin('b');
+    return ['a', 'b'].map((n) => !!window.top?.document.querySelector(`iframe[name="${n}"]`));
+  });
+  expect(closingB).toEqual([true, false]);
+  // Opened and closed in one call: its page never runs, so none of its scripts asks for a slot that is gone.
+  const openingC = await a.evaluate(() => {
+    const { lib } = window as unknown as TestWindow;
+    lib.openWin('test_common', 'c');
+    lib.go_root();
+    return ['a', 'c'].map((n) => !!window.top?.document.querySelector(`iframe[name="${n}"]`));
+  });
+  expect(openingC).toEqual([true, false]);
+  await expect.poll(async () => (await shell.windows()).map((x) => x.name)).toEqual(['root']);
+  await expect(shell.page.locator('iframe[name="a"]')).toHaveCount(0);
+  await shell.page.waitForTimeout(500);
+  expect((await shell.test('readyTimes')).map((r) => r.window)).not.toContain('c');
+});
+
 test('a covered home page stops its banner autoplay and starts it again when shown', async ({ shell }) => {
   const home = await openFromRoot(shell, 'index', 'home');
   /** Whether the banner carousel is live and autoplaying. */
