@@ -16,10 +16,15 @@ const SHOWN_ON: Record<string, { url: string; name: string; ready: string }> = {
   marks: { url: 'video_details?vid=14&type=1', name: 'video_details', ready: '#praise_img' },
 };
 
-test('every picture drawn by name from a sheet looks as the picture itself, scaled to the element', async ({ shell }) => {
-  const sheets = Object.entries(SHEETS).filter(([, sheet]) => sheet.rules);
-  expect(sheets.map(([name]) => name).sort()).toEqual(Object.keys(SHOWN_ON).sort());
-  for (const [sheet, { cells }] of sheets) {
+const DRAWN_BY_NAME = Object.entries(SHEETS).filter(([, sheet]) => sheet.rules);
+
+test('every sheet drawn by name is checked on a screen that shows it', () => {
+  expect(DRAWN_BY_NAME.map(([name]) => name).sort()).toEqual(Object.keys(SHOWN_ON).sort());
+});
+
+// A test a sheet: each cell takes two screenshots, so one test for all of them outlasts its timeout on a busy machine.
+for (const [sheet, { cells }] of DRAWN_BY_NAME) {
+  test(`every picture of the ${sheet} sheet drawn by name looks as the picture itself, scaled to the element`, async ({ shell }) => {
     const screen = SHOWN_ON[sheet];
     const w = await shell.openFromRoot(screen.url, screen.name);
     await expect(w.locator(screen.ready)).toBeVisible();
@@ -54,12 +59,12 @@ test('every picture drawn by name from a sheet looks as the picture itself, scal
       const { differing, total } = await differingPixels(shell.page, fromSheet, itself, PIXEL_TOLERANCE);
       expect(differing / total, `${cell}: ${differing} of ${total} pixels differ`).toBeLessThan(AREA_TOLERANCE);
     }
-  }
-});
+  });
+}
 
-test('each category slide of the training mode shows its own picture, covering the slide as the picture itself would', async ({ shell }) => {
-  const w = await shell.openFromRoot('team_model?video_type=1', 'team_model');
-  for (const [level, carousel] of [[1, 'primary'], [2, 'middle'], [3, 'senior']] as const) {
+for (const [level, carousel] of [[1, 'primary'], [2, 'middle'], [3, 'senior']] as const) {
+  test(`each category slide of level ${level} in the training mode shows its own picture, covering the slide as the picture itself would`, async ({ shell }) => {
+    const w = await shell.openFromRoot('team_model?video_type=1', 'team_model');
     if (level > 1) await w.locator(`#level_${level}`).click();
     await expect(w.locator(`#${carousel}`)).toHaveClass(/\bswiper-initialized\b/);
     const pic = w.locator(`#${carousel} .swiper-slide-active .slide_pic`);
@@ -96,5 +101,5 @@ test('each category slide of the training mode shows its own picture, covering t
       const { differing, total } = await differingPixels(shell.page, fromSheet, itself, PIXEL_TOLERANCE);
       expect(differing / total, `${cell}: ${differing} of ${total} pixels differ`).toBeLessThan(AREA_TOLERANCE);
     }
-  }
-});
+  });
+}
